@@ -1,0 +1,36 @@
+import { type ComplaintRepository, createComplaintRepository } from "./complaints.ts";
+import { type CustomerRepository, createCustomerRepository } from "./customers.ts";
+import type { Db } from "./database.ts";
+import { createLanguageRepository, type LanguageRepository } from "./languages.ts";
+import { createNotificationRepository, type NotificationRepository } from "./notifications.ts";
+import { createOtpCodeRepository, type OtpCodeRepository } from "./otp_codes.ts";
+import { createPromoRepository, type PromoRepository } from "./promos.ts";
+import { createSessionRepository, type SessionRepository } from "./sessions.ts";
+import { createSettingsRepository, type SettingsRepository } from "./settings.ts";
+import { createZoneRepository, type ZoneRepository } from "./zones.ts";
+
+export interface Repositories {
+  zones: ZoneRepository;
+  settings: SettingsRepository;
+  promos: PromoRepository;
+  languages: LanguageRepository;
+  notifications: NotificationRepository;
+  complaints: ComplaintRepository;
+  customers: CustomerRepository;
+  otpCodes: OtpCodeRepository;
+  sessions: SessionRepository;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    zones: createZoneRepository(db),
+    settings: createSettingsRepository(db),
+    promos: createPromoRepository(db),
+    languages: createLanguageRepository(db),
+    notifications: createNotificationRepository(db),
+    complaints: createComplaintRepository(db),
+    customers: createCustomerRepository(db),
+    otpCodes: createOtpCodeRepository(db),
+    sessions: createSessionRepository(db),
+  };
+}

@@ -1,0 +1,68 @@
+// Each entry moves the database one version up; PRAGMA user_version records how far it got.
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE zones (
+    id TEXT PRIMARY KEY,
+    position INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE TABLE settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    doc TEXT NOT NULL
+  );
+  CREATE TABLE promos (
+    code TEXT PRIMARY KEY,
+    position INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE TABLE languages (
+    code TEXT PRIMARY KEY,
+    position INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE TABLE customers (
+    id TEXT PRIMARY KEY,
+    login_phone TEXT UNIQUE,
+    login_email TEXT UNIQUE,
+    status TEXT NOT NULL,
+    wallet_balance INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE TABLE complaints (
+    id TEXT PRIMARY KEY,
+    user_id TEXT,
+    created_at INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE INDEX complaints_by_user ON complaints (user_id, created_at);
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    target TEXT NOT NULL,
+    client_address TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_attempts INTEGER NOT NULL DEFAULT 0,
+    state TEXT NOT NULL DEFAULT 'live' CHECK (state IN ('live', 'verified', 'dead', 'superseded')),
+    verified_at INTEGER,
+    registration_used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX otp_codes_by_target ON otp_codes (target, created_at);
+  CREATE INDEX otp_codes_by_address ON otp_codes (client_address, created_at);
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    identifier TEXT NOT NULL,
+    customer_id TEXT REFERENCES customers (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_identifier ON sessions (identifier);
+  `,
+];

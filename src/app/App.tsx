@@ -1,0 +1,34 @@
+import { useEffect } from "preact/hooks";
+import { themeTokens } from "../pages/appearance";
+import type { App as AppModel } from "./app";
+import { AppContext } from "./context";
+import { Drawer } from "./Drawer";
+import { NavBar } from "./NavBar";
+import { SCREENS } from "./screen_flow";
+import { SCREEN_VIEWS } from "./screens";
+import { TitledScreen } from "./TitledScreen";
+import { Toast } from "./Toast";
+
+export function App({ app }: { app: AppModel }) {
+  // The first screen is on view: start-up work begins now.
+  useEffect(() => app.start(), [app]);
+  const step = app.shell.step.value;
+  const Screen = SCREEN_VIEWS[step] ?? TitledScreen;
+  const { accent, theme, font } = app.appearance;
+  const tokens = themeTokens(accent.value, theme.value, font.value);
+  const hasNav = SCREENS[step].nav;
+  return (
+    <AppContext.Provider value={app}>
+      <div class={`app-root theme-${theme.value}`} style={tokens}>
+        <div class="phone-frame">
+          <main class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-step={step}>
+            <Screen />
+          </main>
+          <Toast />
+          {hasNav && <NavBar />}
+          <Drawer />
+        </div>
+      </div>
+    </AppContext.Provider>
+  );
+}

@@ -1,0 +1,63 @@
+import { DRAWER_ICONS, type DrawerIconKey } from "../catalogue/icons";
+import { Logo } from "../catalogue/Logo";
+import { useApp } from "./context";
+import { indianNumber } from "./format";
+import { chooseDrawerEntry, DRAWER_ENTRIES, logoutFromDrawer } from "./navigation";
+
+export function Drawer() {
+  const app = useApp();
+  if (!app.shell.drawerOpen.value) return null;
+  const profile = app.account.profile.value;
+  const step = app.shell.step.value;
+  const close = app.shell.closeDrawer;
+  return (
+    <div class="drawer-layer">
+      <button type="button" class="drawer-dim" aria-label="Close menu" onClick={close} />
+      <aside class="drawer" aria-label="Menu">
+        <div class="drawer-head">
+          <button
+            type="button"
+            class="drawer-avatar"
+            aria-label="Customize app and avatar"
+            onClick={() => {
+              app.shell.go("customize");
+              close();
+            }}
+          >
+            {profile?.avatar ? <img src={String(profile.avatar)} alt="" /> : <Logo size={56} />}
+          </button>
+          <div class="drawer-who">
+            <strong>{profile?.name || "User"}</strong>
+            <span>+91 {profile?.phone || "9876543210"}</span>
+            <span class="drawer-balance">₹{indianNumber(profile?.walletBalance)}</span>
+          </div>
+          <button type="button" class="round-btn drawer-x" aria-label="Close" onClick={close}>
+            ✕
+          </button>
+        </div>
+        <ul class="drawer-list">
+          {DRAWER_ENTRIES.map((entry) => {
+            const Icon = DRAWER_ICONS[entry.key as DrawerIconKey];
+            const current = entry.target === step && entry.key !== "language";
+            return (
+              <li key={entry.key}>
+                <button
+                  type="button"
+                  class={current ? "drawer-entry current" : "drawer-entry"}
+                  onClick={() => chooseDrawerEntry(app, entry)}
+                >
+                  <Icon size={20} />
+                  <span class="drawer-label">{app.i18n.t("header", entry.key, entry.english)}</span>
+                  {entry.key === "language" && <span class="drawer-lang">{app.i18n.languageName()}</span>}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        <button type="button" class="drawer-logout" onClick={() => logoutFromDrawer(app)}>
+          Logout
+        </button>
+      </aside>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+// createApp builds one whole app over a platform: every feature's state, actions and rules.
+import { createAccount } from "../account/account";
+import { type Api, createApi } from "../backend/api";
+import { createLiveChannel, type LiveChannel } from "../backend/live";
+import { createSync } from "../backend/sync";
+import { createBooking } from "../booking/booking_state";
+import type { AppConfig } from "../config";
+import { createI18n } from "../i18n/i18n";
+import { createAppearance } from "../pages/appearance";
+import type { Platform } from "../platform/platform";
+import { createStore, type Store } from "../storage/store";
+import { createTrip } from "../trip/trip_state";
+import { createShell } from "./shell";
+import { createTimers, type Timers } from "./timers";
+
+export function createApp(platform: Platform, config: AppConfig) {
+  const timers = createTimers(platform.clock);
+  const store = createStore(platform.storage, platform.log);
+  const disposers: Array<() => void> = [];
+  let sessionToken: string | undefined;
+  const api = createApi(platform.http, config.backendUrl, () => sessionToken);
+  const live = createLiveChannel(config.liveUrl, platform.openSocket, timers, platform.log);
+
+  const shell = createShell(timers, store);
+  const sync = createSync(api, timers, platform.log);
+  const i18n = createI18n(store, sync.languages);
+  const account = createAccount(store);
+  const booking = createBooking();
+  const trip = createTrip();
+  const appearance = createAppearance(store);
+
+  disposers.push(account.install(), i18n.install(live));
+  sync.install(live, shell.showToast);
+
+  /** Start-up work that begins when the first screen shows, in order; features append theirs. */
+  const startup: Array<() => void> = [];
+  let started = false;
+
+  const app = {
+    platform,
+    config,
+    timers: timers as Timers,
+    store: store as Store,
+    api: api as Api,
+    live: live as LiveChannel,
+    shell,
+    sync,
+    i18n,
+    account,
+    booking,
+    trip,
+    appearance,
+    startup,
+    session: {
+      get token() {
+        return sessionToken;
+      },
+      set token(value: string | undefined) {
+        sessionToken = value;
+      },
+    },
+    /** The first screen is showing: splash timers, live channel, sync, then every feature's start-up. */
+    start() {
+      if (started) return;
+      started = true;
+      disposers.push(shell.startSplash());
+      live.connect();
+      sync.start();
+      for (const run of startup) run();
+    },
+    dispose() {
+      live.end();
+      timers.dispose();
+      for (const dispose of disposers.splice(0)) dispose();
+    },
+  };
+  return app;
+}
+
+export type App = ReturnType<typeof createApp>;

@@ -1,0 +1,10 @@
+// Which view draws each screen; screens not listed are drawn from the screen table alone.
+import type { ComponentType } from "preact";
+import { HomeScreen } from "./HomeScreen";
+import { SplashScreen } from "./SplashScreen";
+import type { Step } from "./screen_flow";
+
+export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
+  splash: SplashScreen,
+  home: HomeScreen,
+};

@@ -1,0 +1,59 @@
+// The one wrapper every backend call goes through: common headers, JSON bodies, parsed answers.
+import type { HttpClient } from "../platform/platform";
+
+export interface ApiOptions {
+  method?: "GET" | "POST" | "PUT" | "DELETE";
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Ride writes and ride-history reads identify the caller's role. */
+  role?: "customer";
+}
+
+export interface ApiAnswer {
+  status: number;
+  /** 2xx */
+  ok: boolean;
+  /** Whether the body parsed as JSON. */
+  parsed: boolean;
+  /** The parsed body, or undefined when it did not parse. */
+  data: unknown;
+}
+
+export interface Api {
+  /** Rejects only when the request could not be made at all (no connection). */
+  request(path: string, options?: ApiOptions): Promise<ApiAnswer>;
+}
+
+export function createApi(http: HttpClient, baseUrl: string, sessionToken: () => string | undefined): Api {
+  return {
+    async request(path, options = {}) {
+      const headers: Record<string, string> = { "bypass-tunnel-reminder": "true" };
+      const token = sessionToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      if (options.body !== undefined) headers["Content-Type"] = "application/json";
+      if (options.role) headers["X-Role"] = options.role;
+      Object.assign(headers, options.headers);
+      const response = await http(baseUrl + path, {
+        method: options.method ?? (options.body === undefined ? "GET" : "POST"),
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      });
+      const text = await response.text();
+      let data: unknown;
+      let parsed = false;
+      try {
+        data = JSON.parse(text);
+        parsed = true;
+      } catch {
+        data = undefined;
+      }
+      return { status: response.status, ok: response.status >= 200 && response.status < 300, parsed, data };
+    },
+  };
+}
+
+/** The `error` text of a refusal, when the backend sent one. */
+export function answerError(answer: ApiAnswer): string | undefined {
+  const data = answer.data as { error?: unknown } | undefined;
+  return typeof data?.error === "string" && data.error !== "" ? data.error : undefined;
+}

@@ -1,0 +1,105 @@
+// The live channel: one WebSocket to the backend, reopened 3000 ms after every close, for as long as the app runs.
+import type { Timers } from "../app/timers";
+import type { DevLog, Socket, SocketFactory, TimerId } from "../platform/platform";
+import { isRecord } from "./records";
+
+export type LiveMessage = Record<string, unknown> & { type?: unknown };
+export type LiveHandler = (message: LiveMessage) => void;
+
+export const RECONNECT_MS = 3000;
+
+export interface LiveChannel {
+  /** Registers the effect of one incoming message type; features register their own. */
+  on(type: string, handler: LiveHandler): void;
+  /** Hands the message to the open connection; false when the channel is not open. */
+  send(message: Record<string, unknown>): boolean;
+  connect(): void;
+  readonly state: "idle" | "connecting" | "open" | "waiting" | "ended";
+  end(): void;
+}
+
+export function createLiveChannel(
+  url: string,
+  openSocket: SocketFactory,
+  timers: Timers,
+  log: DevLog,
+): LiveChannel {
+  const handlers = new Map<string, LiveHandler[]>();
+  let socket: Socket | undefined;
+  let retry: TimerId | undefined;
+  let state: LiveChannel["state"] = "idle";
+
+  const scheduleRetry = () => {
+    state = "waiting";
+    retry = timers.timeout(() => {
+      retry = undefined;
+      open();
+    }, RECONNECT_MS);
+  };
+
+  const dispatch = (text: string) => {
+    try {
+      const message: unknown = JSON.parse(text);
+      if (!isRecord(message) || typeof message.type !== "string") return;
+      for (const handler of handlers.get(message.type) ?? []) handler(message);
+    } catch (err) {
+      log.error("Error parsing WebSocket message:", err);
+    }
+  };
+
+  function open() {
+    if (state === "ended") return;
+    state = "connecting";
+    try {
+      const current: Socket = openSocket(url, {
+        onOpen() {
+          if (socket !== current) return;
+          state = "open";
+          log.log("WebSocket Connected to Kelvano Backend");
+        },
+        onMessage(data) {
+          if (socket === current) dispatch(data);
+        },
+        onError(err) {
+          if (socket !== current) return;
+          log.error("WebSocket Error:", err);
+          current.close();
+        },
+        onClose() {
+          if (socket !== current || state === "ended") return;
+          socket = undefined;
+          log.log("WebSocket Connection Closed. Reconnecting in 3s...");
+          scheduleRetry();
+        },
+      });
+      socket = current;
+    } catch (err) {
+      log.error("Critical: WebSocket connection attempt failed:", err);
+      scheduleRetry();
+    }
+  }
+
+  return {
+    on(type, handler) {
+      handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+    },
+    send(message) {
+      if (!socket?.isOpen) return false;
+      socket.send(JSON.stringify(message));
+      return true;
+    },
+    connect() {
+      if (state === "idle") open();
+    },
+    get state() {
+      return state;
+    },
+    end() {
+      state = "ended";
+      timers.clear(retry);
+      const last = socket;
+      socket = undefined;
+      last?.close();
+    },
+  };
+}

@@ -1,0 +1,103 @@
+// Configuration copies: zones and settings every 5000 ms, the four one-shot lists at start, and their live events.
+import { signal } from "@preact/signals";
+import type { Timers } from "../app/timers";
+import type { Language } from "../i18n/lookup";
+import type { DevLog } from "../platform/platform";
+import type { Api } from "./api";
+import type { LiveChannel } from "./live";
+import { isRecord, type PlatformSettings, type WireRecord, type Zone } from "./records";
+import { applyZoneDeleted, applyZoneUpdated, listOrEmpty } from "./zone_events";
+
+export const SYNC_MS = 5000;
+export const MAINTENANCE_TOAST = "⚠️ Platform is currently undergoing maintenance!";
+
+export function createSync(api: Api, timers: Timers, log: DevLog) {
+  const zones = signal<Zone[]>([]);
+  const settings = signal<PlatformSettings>({});
+  const promos = signal<WireRecord[]>([]);
+  const notifications = signal<WireRecord[]>([]);
+  const complaints = signal<WireRecord[]>([]);
+  const languages = signal<Language[]>([]);
+
+  /** Whatever parses is taken; the status code is not looked at. */
+  const read = (path: string, label: string, take: (data: unknown) => void, logFailure = true) =>
+    api.request(path).then(
+      (answer) => {
+        if (answer.parsed) take(answer.data);
+        else if (logFailure) log.error(label, new Error(`Unreadable answer from ${path} (${answer.status})`));
+      },
+      (err) => {
+        if (logFailure) log.error(label, err);
+      },
+    );
+
+  const readZones = () =>
+    read("/zones", "Error fetching backend zones:", (data) => {
+      zones.value = listOrEmpty<Zone>(data);
+    });
+  const readSettings = () =>
+    read("/settings", "Error fetching backend settings:", (data) => {
+      // A non-object answer would leave readers without a record to read; it counts as every field absent.
+      settings.value = (isRecord(data) ? data : {}) as PlatformSettings;
+    });
+  const readPromos = (logFailure = true) =>
+    read(
+      "/promos",
+      "Error fetching promos:",
+      (data) => {
+        promos.value = listOrEmpty(data);
+      },
+      logFailure,
+    );
+
+  return {
+    zones,
+    settings,
+    promos,
+    notifications,
+    complaints,
+    languages,
+    readZones,
+    readSettings,
+    /** Start-up: both periodic reads at once plus the timer, then the one-shot lists in order. */
+    start() {
+      void readZones();
+      void readSettings();
+      timers.interval(() => {
+        void readZones();
+        void readSettings();
+      }, SYNC_MS);
+      void readPromos();
+      void read("/notifications", "Error fetching notifications:", (data) => {
+        notifications.value = listOrEmpty(data);
+      });
+      void read("/complaints", "Error fetching complaints:", (data) => {
+        complaints.value = listOrEmpty(data);
+      });
+      void read("/languages", "Error fetching languages:", (data) => {
+        languages.value = listOrEmpty(data);
+      });
+    },
+    install(live: LiveChannel, showToast: (text: string) => void) {
+      live.on("SETTINGS_UPDATED", (msg) => {
+        settings.value = (isRecord(msg.data) ? msg.data : {}) as PlatformSettings;
+        if (isRecord(msg.data) && msg.data.maintenance === true) showToast(MAINTENANCE_TOAST);
+      });
+      live.on("ZONE_UPDATED", (msg) => {
+        if (isRecord(msg.data)) zones.value = applyZoneUpdated(zones.peek(), msg.data as Zone);
+      });
+      live.on("ZONE_CREATED", (msg) => {
+        if (isRecord(msg.data)) zones.value = [...zones.peek(), msg.data as Zone];
+      });
+      live.on("ZONE_DELETED", (msg) => {
+        zones.value = applyZoneDeleted(zones.peek(), msg.id, msg.cleanName);
+      });
+      const refetchPromos = () => void readPromos(false);
+      live.on("PROMO_CREATED", refetchPromos);
+      live.on("PROMO_UPDATED", refetchPromos);
+      live.on("PROMO_DELETED", refetchPromos);
+    },
+  };
+}
+
+export type Sync = ReturnType<typeof createSync>;

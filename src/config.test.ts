@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { liveUrlFor, readConfig } from "./config";
+
+describe("build settings", () => {
+  it.each([
+    ["https://api.kelvano.in/api", "wss://api.kelvano.in/?role=customer"],
+    ["http://localhost:8080/api", "ws://localhost:8080/?role=customer"],
+    ["https://tunnel.example.net:8443/v1/api/", "wss://tunnel.example.net:8443/?role=customer"],
+  ])("derives the live channel from %s", (backend, live) => {
+    expect(liveUrlFor(backend)).toBe(live);
+  });
+
+  it("defaults the backend to the page's own origin under /api", () => {
+    const config = readConfig({}, "http://localhost:5173");
+    expect(config.backendUrl).toBe("http://localhost:5173/api");
+    expect(config.liveUrl).toBe("ws://localhost:5173/?role=customer");
+    expect(config.tileUrl).toBe("http://localhost:5173/tiles/{z}/{x}/{y}.png");
+  });
+
+  it("takes every setting from the build", () => {
+    const config = readConfig(
+      {
+        VITE_BACKEND_URL: "https://ops.example.org/api/",
+        VITE_TILE_URL: "https://tiles.example.org/{z}/{x}/{y}.png",
+        VITE_ROUTE_URL: "https://route.example.org",
+        VITE_CHECKOUT_URL: "https://pay.example.org/checkout.js",
+        VITE_SUPPORT_PHONE: "+91 9000000000",
+        VITE_SUPPORT_EMAIL: "help@example.org",
+      },
+      "http://ignored",
+    );
+    expect(config).toEqual({
+      backendUrl: "https://ops.example.org/api",
+      liveUrl: "wss://ops.example.org/?role=customer",
+      tileUrl: "https://tiles.example.org/{z}/{x}/{y}.png",
+      routeUrl: "https://route.example.org",
+      checkoutUrl: "https://pay.example.org/checkout.js",
+      supportPhone: "+91 9000000000",
+      supportEmail: "help@example.org",
+    });
+  });
+});

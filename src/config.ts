@@ -1,0 +1,46 @@
+// Every build setting in one place, so the same app can be pointed at any backend that speaks the contract.
+
+export interface AppConfig {
+  /** REST base, e.g. https://api.example.in/api */
+  backendUrl: string;
+  /** Live channel: the backend's origin with the WebSocket scheme, no path, ?role=customer */
+  liveUrl: string;
+  /** XYZ tile template with {x}, {y}, {z} (and optional {s}) */
+  tileUrl: string;
+  /** OSRM route service base */
+  routeUrl: string;
+  /** Where the payment gateway's checkout script is loaded from */
+  checkoutUrl: string;
+  supportPhone: string;
+  supportEmail: string;
+}
+
+export interface BuildEnv {
+  VITE_BACKEND_URL?: string;
+  VITE_TILE_URL?: string;
+  VITE_ROUTE_URL?: string;
+  VITE_CHECKOUT_URL?: string;
+  VITE_SUPPORT_PHONE?: string;
+  VITE_SUPPORT_EMAIL?: string;
+}
+
+/** https→wss and http→ws on the backend's origin; the path is dropped. */
+export function liveUrlFor(backendUrl: string): string {
+  const url = new URL(backendUrl);
+  const scheme = url.protocol === "https:" ? "wss:" : "ws:";
+  return `${scheme}//${url.host}/?role=customer`;
+}
+
+export function readConfig(env: BuildEnv, pageOrigin: string): AppConfig {
+  const backendUrl = (env.VITE_BACKEND_URL || `${pageOrigin}/api`).replace(/\/+$/, "");
+  const backendOrigin = new URL(backendUrl).origin;
+  return {
+    backendUrl,
+    liveUrl: liveUrlFor(backendUrl),
+    tileUrl: env.VITE_TILE_URL || `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
+    routeUrl: env.VITE_ROUTE_URL || `${backendOrigin}/osrm`,
+    checkoutUrl: env.VITE_CHECKOUT_URL || `${backendOrigin}/gateway/checkout.js`,
+    supportPhone: env.VITE_SUPPORT_PHONE || "+91 6200000000",
+    supportEmail: env.VITE_SUPPORT_EMAIL || "support@kelvano.in",
+  };
+}

@@ -1,0 +1,145 @@
+// The real device: browser storage, timers, fetch, WebSocket, Web Audio and error events.
+import type { CrashReport, Platform, Socket, ToneGenerator } from "./platform";
+
+type AudioContextCtor = new () => AudioContext;
+
+function webAudioTones(): ToneGenerator | null {
+  const w = window as unknown as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
+  const Ctor = w.AudioContext ?? w.webkitAudioContext;
+  if (!Ctor) return null;
+  return {
+    play(tones) {
+      const ctx = new Ctor();
+      const t0 = ctx.currentTime;
+      let last = 0;
+      for (const tone of tones) {
+        const osc = ctx.createOscillator();
+        const gain = ctx.createGain();
+        osc.type = "sine";
+        osc.frequency.value = tone.freq;
+        const begin = t0 + tone.start;
+        for (const point of tone.envelope) {
+          const at = begin + point.at;
+          if (point.ramp === "set") gain.gain.setValueAtTime(point.gain, at);
+          else if (point.ramp === "linear") gain.gain.linearRampToValueAtTime(point.gain, at);
+          else gain.gain.exponentialRampToValueAtTime(point.gain, at);
+        }
+        osc.connect(gain).connect(ctx.destination);
+        osc.start(begin);
+        osc.stop(begin + tone.duration);
+        last = Math.max(last, tone.start + tone.duration);
+      }
+      // Each chime owns its context; release it once the last tone has ended.
+      setTimeout(() => void ctx.close().catch(() => undefined), (last + 0.2) * 1000);
+    },
+  };
+}
+
+function safeStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function errorReport(event: ErrorEvent): CrashReport {
+  const error = event.error as { stack?: unknown } | undefined;
+  return {
+    kind: "error",
+    message: event.message,
+    source: event.filename,
+    line: event.lineno,
+    column: event.colno,
+    stack: typeof error?.stack === "string" ? error.stack : undefined,
+    raw: event.error,
+  };
+}
+
+export function browserPlatform(): Platform {
+  const storage = safeStorage();
+  return {
+    storage: {
+      getItem: (key) => {
+        if (!storage) throw new Error("Storage unavailable");
+        return storage.getItem(key);
+      },
+      setItem: (key, value) => {
+        if (!storage) throw new Error("Storage unavailable");
+        storage.setItem(key, value);
+      },
+      removeItem: (key) => {
+        if (!storage) throw new Error("Storage unavailable");
+        storage.removeItem(key);
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+      localDate: () => new Date(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    http: async (url, init) => {
+      const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
+      return { status: response.status, ok: response.ok, text: () => response.text() };
+    },
+    openSocket(url, handlers) {
+      const ws = new WebSocket(url);
+      ws.onopen = () => handlers.onOpen();
+      ws.onmessage = (event) =>
+        handlers.onMessage(typeof event.data === "string" ? event.data : String(event.data));
+      ws.onerror = (event) => handlers.onError(event);
+      ws.onclose = () => handlers.onClose();
+      const socket: Socket = {
+        send: (text) => ws.send(text),
+        close: () => ws.close(),
+        get isOpen() {
+          return ws.readyState === WebSocket.OPEN;
+        },
+      };
+      return socket;
+    },
+    log: {
+      log: (...args) => console.log(...args),
+      error: (...args) => console.error(...args),
+    },
+    random: () => Math.random(),
+    tones: webAudioTones(),
+    crashes: {
+      subscribe(listener) {
+        const onError = (event: ErrorEvent) => listener(errorReport(event));
+        const onRejection = (event: PromiseRejectionEvent) => {
+          const reason: unknown = event.reason;
+          const stack = (reason as { stack?: unknown } | null)?.stack;
+          listener({
+            kind: "rejection",
+            message: rejectionMessageOf(reason),
+            stack: typeof stack === "string" ? stack : undefined,
+            raw: reason,
+          });
+        };
+        window.addEventListener("error", onError);
+        window.addEventListener("unhandledrejection", onRejection);
+        return () => {
+          window.removeEventListener("error", onError);
+          window.removeEventListener("unhandledrejection", onRejection);
+        };
+      },
+    },
+    origin: {
+      secureContext: window.isSecureContext,
+      protocol: window.location.protocol,
+      hostname: window.location.hostname,
+    },
+  };
+}
+
+/** The reason's message, else the reason itself, else "Unknown". */
+export function rejectionMessageOf(reason: unknown): string {
+  const message = (reason as { message?: unknown } | null)?.message;
+  if (typeof message === "string" && message !== "") return message;
+  if (reason === undefined || reason === null || reason === "") return "Unknown";
+  return String(reason);
+}

@@ -1,0 +1,104 @@
+// Ports to the device. Features reach the world only through these, so tests can swap in a fake.
+
+export interface KeyValueStorage {
+  /** Returns null when the key is absent; may throw when storage is unavailable. */
+  getItem(key: string): string | null;
+  /** May throw when storage is full or unavailable. */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type TimerId = number;
+
+export interface Clock {
+  now(): number;
+  /** Local wall-clock time of the device, for time-of-day rules and HH:MM stamps. */
+  localDate(): Date;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface HttpRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+export type HttpClient = (url: string, init: HttpRequest) => Promise<HttpResponse>;
+
+export interface SocketHandlers {
+  onOpen(): void;
+  onMessage(data: string): void;
+  onError(err: unknown): void;
+  onClose(): void;
+}
+
+export interface Socket {
+  send(text: string): void;
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** Opens a WebSocket; throws at once when the attempt cannot even start. */
+export type SocketFactory = (url: string, handlers: SocketHandlers) => Socket;
+
+export interface DevLog {
+  log(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface ToneSpec {
+  freq: number;
+  start: number;
+  duration: number;
+  /** Volume envelope as [seconds from tone start, gain, ramp] points. */
+  envelope: ReadonlyArray<{ at: number; gain: number; ramp: "set" | "linear" | "exponential" }>;
+}
+
+export interface ToneGenerator {
+  /** Plays the tones on a fresh generator; throws when the device cannot play. */
+  play(tones: readonly ToneSpec[]): void;
+}
+
+export interface CrashReport {
+  kind: "error" | "rejection";
+  message: string;
+  source?: string;
+  line?: number;
+  column?: number;
+  stack?: string;
+  /** The original error or rejection reason, for the developer log. */
+  raw?: unknown;
+}
+
+export interface CrashSource {
+  /** Calls the listener for every uncaught error and unhandled rejection. */
+  subscribe(listener: (report: CrashReport) => void): () => void;
+}
+
+export interface PageOrigin {
+  secureContext: boolean;
+  protocol: string;
+  hostname: string;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  clock: Clock;
+  http: HttpClient;
+  openSocket: SocketFactory;
+  log: DevLog;
+  random(): number;
+  /** null where the device has no tone generator. */
+  tones: ToneGenerator | null;
+  crashes: CrashSource;
+  origin: PageOrigin;
+}
