@@ -21,7 +21,7 @@ export function App({ app }: { app: AppModel }) {
     <AppContext.Provider value={app}>
       <div class={`app-root theme-${theme.value}`} style={tokens}>
         <div class="phone-frame">
-          <main class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-step={step}>
+          <main class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
             <Screen />
           </main>
           <Toast />

@@ -7,6 +7,9 @@ import { createBooking } from "../booking/booking_state";
 import type { AppConfig } from "../config";
 import { createI18n } from "../i18n/i18n";
 import { createAppearance } from "../pages/appearance";
+import { createNotifications } from "../pages/notifications_state";
+import { createWallet } from "../payments/wallet_state";
+import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
 import { createTrip } from "../trip/trip_state";
@@ -26,10 +29,13 @@ export function createApp(platform: Platform, config: AppConfig) {
   const i18n = createI18n(store, sync.languages);
   const account = createAccount(store);
   const booking = createBooking();
-  const trip = createTrip();
+  const trip = createTrip(store);
+  const wallet = createWallet(store);
+  const places = createPlaces(store);
+  const notifications = createNotifications(store);
   const appearance = createAppearance(store);
 
-  disposers.push(account.install(), i18n.install(live));
+  disposers.push(account.install(), i18n.install(live), trip.install(), wallet.install());
   sync.install(live, shell.showToast);
 
   /** Start-up work that begins when the first screen shows, in order; features append theirs. */
@@ -49,6 +55,9 @@ export function createApp(platform: Platform, config: AppConfig) {
     account,
     booking,
     trip,
+    wallet,
+    places,
+    notifications,
     appearance,
     startup,
     session: {
