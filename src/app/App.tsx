@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { LanguageSheet } from "../i18n/LanguageSheet";
 import { themeTokens } from "../pages/appearance";
 import type { App as AppModel } from "./app";
 import { AppContext } from "./context";
@@ -24,6 +25,7 @@ export function App({ app }: { app: AppModel }) {
           <main class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
             <Screen />
           </main>
+          <LanguageSheet />
           <Toast />
           {hasNav && <NavBar />}
           <Drawer />

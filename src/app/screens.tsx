@@ -1,10 +1,14 @@
 // Which view draws each screen; screens not listed are drawn from the screen table alone.
 import type { ComponentType } from "preact";
+import { LanguageScreen } from "../i18n/LanguageScreen";
 import { HomeScreen } from "./HomeScreen";
+import { OnboardingScreen } from "./OnboardingScreen";
 import { SplashScreen } from "./SplashScreen";
 import type { Step } from "./screen_flow";
 
 export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
+  select_lang: LanguageScreen,
+  onboarding: OnboardingScreen,
   home: HomeScreen,
 };
