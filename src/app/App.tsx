@@ -1,6 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { LanguageSheet } from "../i18n/LanguageSheet";
 import { themeTokens } from "../pages/appearance";
+import { UnableSheet } from "../places/UnableSheet";
 import type { App as AppModel } from "./app";
 import { AppContext } from "./context";
 import { Drawer } from "./Drawer";
@@ -26,6 +27,7 @@ export function App({ app }: { app: AppModel }) {
             <Screen />
           </main>
           <LanguageSheet />
+          <UnableSheet />
           <Toast />
           {hasNav && <NavBar />}
           <Drawer />

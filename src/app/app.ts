@@ -13,6 +13,7 @@ import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
 import { createTrip } from "../trip/trip_state";
+import { createCarousel } from "./carousel";
 import { createShell } from "./shell";
 import { createTimers, type Timers } from "./timers";
 
@@ -34,6 +35,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   const places = createPlaces(store);
   const notifications = createNotifications(store);
   const appearance = createAppearance(store);
+  const home = { carousel: createCarousel(timers) };
 
   disposers.push(account.install(), i18n.install(live), trip.install(), wallet.install());
   sync.install(live, shell.showToast);
@@ -59,6 +61,7 @@ export function createApp(platform: Platform, config: AppConfig) {
     places,
     notifications,
     appearance,
+    home,
     startup,
     session: {
       get token() {

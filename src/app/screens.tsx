@@ -3,6 +3,7 @@ import type { ComponentType } from "preact";
 import { LanguageScreen } from "../i18n/LanguageScreen";
 import { HomeScreen } from "./HomeScreen";
 import { OnboardingScreen } from "./OnboardingScreen";
+import { ServicesScreen } from "./ServicesScreen";
 import { SplashScreen } from "./SplashScreen";
 import type { Step } from "./screen_flow";
 
@@ -10,5 +11,6 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
   select_lang: LanguageScreen,
   onboarding: OnboardingScreen,
+  services: ServicesScreen,
   home: HomeScreen,
 };

@@ -10,6 +10,10 @@ export function createPlaces(store: Store) {
     frequentSearches: signal<WireRecord[]>(store.read(frequentSearchesKey)),
     /** Lower-case city names; stored after a city request has been sent. */
     requestedCities: signal<string[]>(store.read(requestedCitiesKey)),
+    /** The "Unable to service" sheet. */
+    unableOpen: signal(false),
+    /** The coverage zones explorer. */
+    zonesOpen: signal(false),
   };
 }
 

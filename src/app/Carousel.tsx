@@ -1,0 +1,93 @@
+import { type ReadonlySignal, useComputed } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+import { carouselColours } from "../catalogue/carousel";
+import { useApp } from "./context";
+
+type Promo = Record<string, unknown>;
+
+function PromoFigure({ colour }: { colour: string }) {
+  return (
+    <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+      <circle cx="32" cy="32" r="28" fill={colour} opacity="0.22" />
+      <path d="M20 26h24l-3 22H23z" fill={colour} />
+      <path d="M26 26a6 6 0 0 1 12 0" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" />
+      <text x="32" y="43" text-anchor="middle" font-size="13" font-weight="800" fill="#fff">
+        %
+      </text>
+    </svg>
+  );
+}
+
+/** Given the active promotions as a signal, so the timer follows their number. */
+export function Carousel({ list }: { list: ReadonlySignal<Promo[]> }) {
+  const app = useApp();
+  const carousel = app.home.carousel;
+  const size = useComputed(() => list.value.length);
+  useEffect(() => carousel.attach(size), [carousel, size]);
+  const promos = list.value;
+  if (promos.length === 0) return null;
+  const many = promos.length > 1;
+  const current = Math.min(carousel.slide.value, promos.length - 1);
+  return (
+    <section class="promo" aria-label="Offers" aria-roledescription="carousel">
+      <div
+        class="promo-strip"
+        style={{ transform: `translateX(-${current * 100}%)` }}
+        onTouchStart={(e) => carousel.touchStart(e.touches[0]?.clientX)}
+        onTouchMove={(e) => carousel.touchMove(e.touches[0]?.clientX)}
+        onTouchEnd={() => carousel.touchEnd()}
+      >
+        {promos.map((promo, i) => {
+          const colours = carouselColours(i);
+          const discount = String(promo.discount ?? "");
+          return (
+            <div
+              class="promo-slide"
+              key={`${String(promo.code)}-${i}`}
+              style={{ background: colours.background }}
+              aria-hidden={i !== current}
+            >
+              <div class="promo-text">
+                <span class="promo-badge" style={{ background: colours.badge }}>
+                  🏷️ {discount} OFF
+                </span>
+                <strong class="promo-title">{(promo.bannerTitle as string) || `${discount} OFF`}</strong>
+                <span class="promo-desc">
+                  {(promo.bannerDesc as string) || `Use Code: ${String(promo.code ?? "")}`}
+                </span>
+              </div>
+              <PromoFigure colour={colours.badge} />
+            </div>
+          );
+        })}
+      </div>
+      {many && (
+        <>
+          <button
+            type="button"
+            class="promo-arrow left"
+            aria-label="Previous offer"
+            onClick={carousel.previous}
+          >
+            ‹
+          </button>
+          <button type="button" class="promo-arrow right" aria-label="Next offer" onClick={carousel.next}>
+            ›
+          </button>
+          <div class="promo-dots">
+            {promos.map((promo, i) => (
+              <button
+                type="button"
+                key={`${String(promo.code)}-${i}`}
+                class={i === current ? "promo-dot current" : "promo-dot"}
+                aria-label={`Offer ${i + 1}`}
+                aria-current={i === current}
+                onClick={() => carousel.show(i)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
