@@ -1,5 +1,6 @@
 // createApp builds one whole app over a platform: every feature's state, actions and rules.
 import { createAccount } from "../account/account";
+import { createLogin } from "../account/login";
 import { type Api, createApi } from "../backend/api";
 import { createLiveChannel, type LiveChannel } from "../backend/live";
 import { createSync } from "../backend/sync";
@@ -21,14 +22,23 @@ export function createApp(platform: Platform, config: AppConfig) {
   const timers = createTimers(platform.clock);
   const store = createStore(platform.storage, platform.log);
   const disposers: Array<() => void> = [];
-  let sessionToken: string | undefined;
-  const api = createApi(platform.http, config.backendUrl, () => sessionToken);
+  // Filled once the account slice exists; every request reads it afresh.
+  let sessionToken = (): string | undefined => undefined;
+  const api = createApi(platform.http, config.backendUrl, () => sessionToken());
   const live = createLiveChannel(config.liveUrl, platform.openSocket, timers, platform.log);
 
   const shell = createShell(timers, store);
   const sync = createSync(api, timers, platform.log);
   const i18n = createI18n(store, sync.languages);
-  const account = createAccount(store);
+  const account = createAccount({
+    store,
+    api,
+    log: platform.log,
+    showToast: shell.showToast,
+    goToLogin: () => shell.go("login"),
+  });
+  sessionToken = () => account.sessionToken.value || undefined;
+  const login = createLogin(timers);
   const booking = createBooking();
   const trip = createTrip(store);
   const wallet = createWallet(store);
@@ -37,7 +47,13 @@ export function createApp(platform: Platform, config: AppConfig) {
   const appearance = createAppearance(store);
   const home = { carousel: createCarousel(timers) };
 
-  disposers.push(account.install(), i18n.install(live), trip.install(), wallet.install());
+  disposers.push(
+    account.install(live),
+    login.install(),
+    i18n.install(live),
+    trip.install(),
+    wallet.install(),
+  );
   sync.install(live, shell.showToast);
 
   /** Start-up work that begins when the first screen shows, in order; features append theirs. */
@@ -55,6 +71,7 @@ export function createApp(platform: Platform, config: AppConfig) {
     sync,
     i18n,
     account,
+    login,
     booking,
     trip,
     wallet,
@@ -63,14 +80,6 @@ export function createApp(platform: Platform, config: AppConfig) {
     appearance,
     home,
     startup,
-    session: {
-      get token() {
-        return sessionToken;
-      },
-      set token(value: string | undefined) {
-        sessionToken = value;
-      },
-    },
     /** The first screen is showing: splash timers, live channel, sync, then every feature's start-up. */
     start() {
       if (started) return;
@@ -78,6 +87,7 @@ export function createApp(platform: Platform, config: AppConfig) {
       disposers.push(shell.startSplash());
       live.connect();
       sync.start();
+      void account.refreshAtStart();
       for (const run of startup) run();
     },
     dispose() {

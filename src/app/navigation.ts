@@ -27,7 +27,7 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 
 /** Runs through the account-status gate with the app's own lookup and Toast. */
 export function throughGate(app: App, action: () => void): void {
-  app.account.gate(action, app.i18n.t, app.shell.showToast);
+  app.account.gate(action, app.i18n.t);
 }
 
 /** "Book": ride when it is offered, else the first service left on; nothing when all are off. */

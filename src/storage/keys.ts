@@ -105,3 +105,14 @@ export const ALL_KEYS = [
   ordersKey,
   usedPromosKey,
 ] as const;
+
+/**
+ * The backend session that a verified code earned, kept beside the profile so a restart stays
+ * signed in to the backend too. Not one of the app's own records: removed on sign-out and suspension.
+ */
+export const sessionKey: KeyCodec<string> = {
+  key: "kelvano_session",
+  fallback: () => "",
+  decode: (text) => text,
+  encode: (value) => value,
+};

@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openLiveClient, startTestServer, type TestServer } from "./testing.ts";
+
+const INDEX = "<!doctype html><title>Kelvano</title>";
+const SCRIPT = "console.log('kelvano');";
+let staticDir: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), "kelvano-dist-"));
+  mkdirSync(join(staticDir, "assets"));
+  writeFileSync(join(staticDir, "index.html"), INDEX);
+  writeFileSync(join(staticDir, "assets", "index-abc123.js"), SCRIPT);
+  server = await startTestServer({ staticDir });
+});
+afterAll(async () => {
+  await server.dispose();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+function operatorPost(path: string, body: string): Promise<Response> {
+  return fetch(`${server.apiBase}/operator${path}`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${server.operatorToken}`, "content-type": "application/json" },
+    body,
+  });
+}
+
+describe("serving the app", () => {
+  it.each([
+    ["/", 200, "text/html; charset=utf-8", INDEX],
+    ["/wallet", 200, "text/html; charset=utf-8", INDEX],
+    ["/assets/index-abc123.js", 200, "application/javascript; charset=utf-8", SCRIPT],
+    ["/assets/missing.js", 404, "application/json; charset=utf-8", '{"error":"Not found"}'],
+    ["/api/unknown", 404, "application/json; charset=utf-8", '{"error":"Not found"}'],
+    ["/api/operator/unknown", 404, "application/json; charset=utf-8", '{"error":"Not found"}'],
+  ])("GET %s → %i", async (path, status, type, text) => {
+    const response = await fetch(`${server.origin}${path}`);
+    expect([response.status, response.headers.get("content-type"), await response.text()]).toEqual([
+      status,
+      type,
+      text,
+    ]);
+  });
+
+  it("answers a cross-origin preflight for the headers the app sends", async () => {
+    const response = await fetch(`${server.apiBase}/zones`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "bypass-tunnel-reminder, x-role",
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("access-control-allow-headers")).toBe(
+      "bypass-tunnel-reminder, Content-Type, Authorization, X-Role",
+    );
+  });
+});
+
+describe("request bodies", () => {
+  it.each([
+    ["a body over 64 KiB", JSON.stringify({ text: "x".repeat(70_000) }), 413, "Request body is too large"],
+    [
+      "text that is not JSON",
+      "{text:",
+      400,
+      "Body is not valid JSON but content-type is set to 'application/json'",
+    ],
+  ])("refuses %s", async (_case, body, status, error) => {
+    const response = await operatorPost("/live/raw", body);
+    expect([response.status, await response.json()]).toEqual([status, { error }]);
+  });
+});
+
+describe("the live channel", () => {
+  it("closes a socket that does not speak for a customer", async () => {
+    const stranger = await openLiveClient(server.wsUrl.replace("role=customer", "role=captain"));
+    expect(await stranger.closed).toBe(1008);
+  });
+
+  it("survives a restart: the data stays, sockets are closed and can connect again", async () => {
+    const before = await openLiveClient(server.wsUrl);
+    await server.operator("POST", "/zones", { id: "zone-katoria", name: "Katoria" });
+    await before.next();
+    await server.restart();
+    expect(await before.closed).toBe(1001);
+
+    const zones = await (await fetch(`${server.apiBase}/zones`)).json();
+    expect(zones.map((zone: { id: string }) => zone.id)).toEqual([
+      "zone-banka",
+      "zone-amarpur",
+      "zone-katoria",
+    ]);
+    const after = await openLiveClient(server.wsUrl);
+    await server.operator("DELETE", "/zones/zone-katoria");
+    expect(JSON.parse(await after.next())).toEqual({
+      type: "ZONE_DELETED",
+      id: "zone-katoria",
+      cleanName: "katoria",
+    });
+    after.close();
+  });
+});

@@ -1,0 +1,195 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
+import { type Api, type AppContext, HttpError } from "./context.ts";
+import { openDatabase } from "./db/database.ts";
+import { createRepositories } from "./db/repositories.ts";
+import { seedDatabase } from "./db/seed.ts";
+import { createLiveHub } from "./live.ts";
+import { operatorPlugin } from "./operator/index.ts";
+import { patternMeaning } from "./operator/schemas.ts";
+import { registerConfigRoutes } from "./routes/config.ts";
+import { indiaDateTime } from "./time.ts";
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  db: string;
+  seed?: boolean;
+  operatorToken: string;
+  /** The built app to serve (for example "dist"); without it only the API and live channel run. */
+  staticDir?: string;
+  logger?: boolean;
+  now?: () => number;
+}
+
+const BODY_LIMIT = 64 * 1024;
+const MIN_OPERATOR_TOKEN_LENGTH = 16;
+
+// The headers the app's request wrapper sends; a dev build on another origin must be let through.
+const CORS_HEADERS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+  "access-control-allow-headers": "bypass-tunnel-reminder, Content-Type, Authorization, X-Role",
+  "access-control-max-age": "600",
+};
+
+function explain(keyword: string, params: Record<string, unknown>, message: string | undefined): string {
+  if (keyword === "pattern") return patternMeaning(String(params.pattern)) ?? "has the wrong form";
+  if (keyword === "enum" && Array.isArray(params.allowedValues)) {
+    return `must be one of ${params.allowedValues.map((v) => JSON.stringify(v)).join(", ")}`;
+  }
+  return message ?? "is invalid";
+}
+
+function isApiPath(url: string): boolean {
+  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+}
+
+export async function buildServer(options: ServerOptions): Promise<Api> {
+  if (options.operatorToken.length < MIN_OPERATOR_TOKEN_LENGTH) {
+    throw new Error(`The operator token must be at least ${MIN_OPERATOR_TOKEN_LENGTH} characters`);
+  }
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticRoot && !existsSync(resolve(staticRoot, "index.html"))) {
+    throw new Error(`No index.html in ${staticRoot}: build the app first`);
+  }
+  const now = options.now ?? Date.now;
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Headers carry the operator token and session tokens, and queries may carry codes: log neither.
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, path: req.url.split("?")[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  })
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = openDatabase(options.db);
+  app.addHook("onClose", async () => db.close());
+  const repos = createRepositories(db);
+  if (options.seed) seedDatabase(db, repos, indiaDateTime(now()), now());
+  const ctx: AppContext = { repos, live: createLiveHub(), now };
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err: { message: error.message, stack: error.stack } }, "request failed");
+      return reply.code(500).send({ error: "Internal server error" });
+    }
+    // Name the first broken field only; the whole list reads poorly in a message.
+    const first = error.validation?.[0];
+    const message = first
+      ? `${error.validationContext ?? "body"}${first.instancePath} ${explain(first.keyword, first.params, first.message)}`
+      : error.message;
+    return reply.code(status).send({ error: message });
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The splash's styles are inlined in index.html so it paints before any stylesheet arrives.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'", "data:"],
+        // Map tiles come from whichever tile server the build names.
+        imgSrc: ["'self'", "data:", "blob:", "https:", "http:"],
+        // The live channel, plus the route service the app asks directly for road paths.
+        connectSrc: ["'self'", "ws:", "wss:", "https:"],
+        mediaSrc: ["'self'", "blob:"],
+        workerSrc: ["'self'", "blob:"],
+        frameSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // Served over plain http on localhost; HSTS belongs to whatever terminates TLS in front.
+    hsts: false,
+    // The gateway checkout opens in a popup that must be able to report back.
+    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
+    // The API answers other origins on purpose (see the CORS headers).
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+  });
+  // Routes opt in with `config.rateLimit`; nothing is limited by default.
+  await app.register(rateLimit, { global: false });
+  await app.register(websocket, {
+    options: { maxPayload: BODY_LIMIT },
+    // "Going away" tells the app the server is stopping, so it reconnects rather than give up.
+    preClose(done) {
+      for (const client of app.websocketServer.clients) client.close(1001, "Server shutting down");
+      app.websocketServer.close();
+      done();
+    },
+  });
+  if (staticRoot) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      wildcard: true,
+      index: false,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // Vite names built assets by their content hash, so they never change under one name.
+        const immutable = path.startsWith(resolve(staticRoot, "assets"));
+        res.setHeader("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  }
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (isApiPath(request.url)) reply.headers(CORS_HEADERS);
+  });
+
+  const sendApp = (reply: FastifyReply) => {
+    if (!staticRoot) return reply.code(404).send({ error: "Not found" });
+    return reply.header("cache-control", "no-cache").sendFile("index.html");
+  };
+
+  // One root route: the app's live channel upgrades here, a browser gets the app.
+  app.route({
+    method: "GET",
+    url: "/",
+    handler: (_request, reply) => sendApp(reply),
+    wsHandler: (socket, request) => {
+      const { role } = request.query as { role?: unknown };
+      if (role !== "customer") {
+        socket.close(1008, "Unsupported role");
+        return;
+      }
+      ctx.live.attach(socket, null);
+    },
+  });
+
+  await app.register(
+    async (api: Api) => {
+      api.options("/*", async (_request, reply) => reply.code(204).send());
+      registerConfigRoutes(api, ctx);
+      await api.register(operatorPlugin(ctx, options.operatorToken), { prefix: "/operator" });
+    },
+    { prefix: "/api" },
+  );
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split("?")[0];
+    const isPage = !/\.[^/]*$/.test(path);
+    if (!isApiPath(request.url) && isPage && (request.method === "GET" || request.method === "HEAD")) {
+      return sendApp(reply);
+    }
+    return reply.code(404).send({ error: "Not found" });
+  });
+
+  return app;
+}

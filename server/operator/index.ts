@@ -1,0 +1,13 @@
+import type { Api, AppContext } from "../context.ts";
+import { requireOperatorToken } from "./auth.ts";
+import { registerOperatorBroadcastRoutes } from "./broadcasts.ts";
+import { registerOperatorConfigRoutes } from "./config.ts";
+
+/** The operator API, registered under /api/operator behind the operator's token. */
+export function operatorPlugin(ctx: AppContext, operatorToken: string) {
+  return async (api: Api) => {
+    api.addHook("onRequest", requireOperatorToken(operatorToken));
+    registerOperatorConfigRoutes(api, ctx);
+    registerOperatorBroadcastRoutes(api, ctx);
+  };
+}

@@ -1,0 +1,130 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WebSocket } from "ws";
+import { buildServer } from "./app.ts";
+import type { Api } from "./context.ts";
+import { randomToken } from "./security.ts";
+
+export interface TestServer {
+  origin: string;
+  apiBase: string;
+  wsUrl: string;
+  port: number;
+  operatorToken: string;
+  /** Calls the operator API; `path` is relative to /api/operator, e.g. "/zones". */
+  operator(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  /** Closes the server (live sockets included) and keeps the database file. */
+  stop(): Promise<void>;
+  /** Starts again on the same port with the same database, so clients can reconnect. */
+  restart(): Promise<void>;
+  /** Stops and removes the database file. */
+  dispose(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Seed the configuration; on unless false. */
+  seed?: boolean;
+  staticDir?: string;
+  /** The server's clock, for exact dates in answers. */
+  now?: () => number;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), "kelvano-test-"));
+  const dbFile = join(dir, "kelvano.db");
+  const operatorToken = randomToken();
+  let server: Api | undefined;
+  let port = 0;
+
+  async function start(): Promise<void> {
+    const next = await buildServer({
+      db: dbFile,
+      seed: options.seed ?? true,
+      operatorToken,
+      staticDir: options.staticDir,
+      now: options.now,
+    });
+    await next.listen({ port, host: "127.0.0.1" });
+    const address = next.server.address();
+    if (typeof address !== "object" || address === null) throw new Error("Test server has no port");
+    port = address.port;
+    server = next;
+  }
+
+  async function stop(): Promise<void> {
+    const running = server;
+    server = undefined;
+    await running?.close();
+    // A few turns of the event loop let clients in this process see their pooled connections end
+    // (the close goes out one turn, the peer reads it the next), so the next request opens a fresh one.
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  await start();
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    apiBase: `${origin}/api`,
+    wsUrl: `ws://127.0.0.1:${port}/?role=customer`,
+    port,
+    operatorToken,
+    async operator(method, path, body) {
+      const response = await fetch(`${origin}/api/operator${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${operatorToken}`,
+          ...(body === undefined ? {} : { "content-type": "application/json" }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return { status: response.status, body: text === "" ? undefined : JSON.parse(text) };
+    },
+    stop,
+    async restart() {
+      await stop();
+      await start();
+    },
+    async dispose() {
+      await stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface LiveTestClient {
+  /** The next text frame, waiting for it when none is queued yet. */
+  next(): Promise<string>;
+  /** Resolves with the close code once the server closes the socket. */
+  closed: Promise<number>;
+  socket: WebSocket;
+  close(): void;
+}
+
+/** A real customer socket that queues every frame, for asserting exact events. */
+export async function openLiveClient(url: string): Promise<LiveTestClient> {
+  const socket = new WebSocket(url);
+  const frames: string[] = [];
+  const waiters: ((frame: string) => void)[] = [];
+  socket.on("message", (data) => {
+    const frame = String(data);
+    const waiter = waiters.shift();
+    if (waiter) waiter(frame);
+    else frames.push(frame);
+  });
+  const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return {
+    next: () => {
+      const queued = frames.shift();
+      return queued === undefined ? new Promise((resolve) => waiters.push(resolve)) : Promise.resolve(queued);
+    },
+    closed,
+    socket,
+    close: () => socket.close(),
+  };
+}

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type LiveApp, liveApp, until } from "../testing/live_app";
+
+let running: LiveApp | undefined;
+afterEach(async () => {
+  await running?.dispose();
+  running = undefined;
+});
+
+async function started(stored: Record<string, string> = {}) {
+  running = await liveApp(stored);
+  const { app, platform } = running;
+  app.start();
+  await until(() => app.live.state === "open", "the live channel");
+  await until(() => app.sync.zones.value.length > 0 && app.sync.languages.value.length > 0, "first answers");
+  return { ...running, clock: platform.clock };
+}
+
+const paths = (l: LiveApp) => l.platform.requests.map((r) => r.path);
+const zoneIds = (l: LiveApp) => l.app.sync.zones.value.map((z) => z.id);
+
+describe("configuration sync against the local backend", () => {
+  it("reads zones and settings at start and every 5000 ms, and the four lists once", async () => {
+    const live = await started();
+    expect(paths(live)).toEqual([
+      "/zones",
+      "/settings",
+      "/promos",
+      "/notifications",
+      "/complaints",
+      "/languages",
+    ]);
+    expect(live.platform.requests.every((r) => r.headers["bypass-tunnel-reminder"] === "true")).toBe(true);
+    expect(zoneIds(live)).toEqual(["zone-banka", "zone-amarpur"]);
+    expect(live.app.sync.promos.value.map((p) => p.code)).toContain("WELCOME50");
+    live.clock.advance(4999);
+    expect(live.platform.requests).toHaveLength(6);
+    live.clock.advance(1);
+    live.clock.advance(5000);
+    expect(paths(live).slice(6)).toEqual(["/zones", "/settings", "/zones", "/settings"]);
+    expect(live.platform.logLines).toContain("WebSocket Connected to Kelvano Backend");
+  });
+
+  it("takes an operator change as its live event, until the next read says otherwise", async () => {
+    const live = await started({ kelvano_language: "en" });
+    const { app, server } = live;
+    await server.operator("PATCH", "/settings", { enableParcel: false, maintenance: true });
+    await until(() => app.sync.settings.value.enableParcel === false, "SETTINGS_UPDATED");
+    expect(app.shell.toast.value).toBe("⚠️ Platform is currently undergoing maintenance!");
+
+    // A pushed copy that the backend does not hold lasts only until the next periodic read.
+    await server.operator("POST", "/live/raw", {
+      text: JSON.stringify({ type: "SETTINGS_UPDATED", data: { enableRide: false } }),
+    });
+    await until(() => app.sync.settings.value.enableRide === false, "the pushed settings");
+    live.clock.advance(5000);
+    await until(
+      () => app.sync.settings.value.enableParcel === false && app.sync.settings.value.enableRide === true,
+      "the next read",
+    );
+  });
+
+  it("follows zone events: created, updated in place, deleted by id or name", async () => {
+    const live = await started();
+    const { app, server } = live;
+    const godda = {
+      id: "zone-godda",
+      name: "Godda",
+      status: "active",
+      circleCenter: [24.83, 87.21],
+      circleRadius: 20000,
+    };
+    expect((await server.operator("POST", "/zones", godda)).status).toBe(201);
+    await until(() => zoneIds(live).length === 3, "ZONE_CREATED");
+    await server.operator("PUT", "/zones/zone-godda", { ...godda, status: "inactive" });
+    await until(() => app.sync.zones.value[2].status === "inactive", "ZONE_UPDATED");
+    expect(zoneIds(live)).toEqual(["zone-banka", "zone-amarpur", "zone-godda"]);
+    await server.operator("DELETE", "/zones/zone-banka");
+    await until(() => zoneIds(live).length === 2, "ZONE_DELETED");
+    expect(zoneIds(live)).toEqual(["zone-amarpur", "zone-godda"]);
+  });
+
+  it("logs a frame that is not JSON and keeps the channel open", async () => {
+    const live = await started();
+    await live.server.operator("POST", "/live/raw", { text: "not json {" });
+    await until(
+      () => live.platform.logLines.some((l) => l.startsWith("Error parsing WebSocket message:")),
+      "the log line",
+    );
+    expect(live.app.live.state).toBe("open");
+    await live.server.operator("PATCH", "/settings", { enableOther: false });
+    await until(() => live.app.sync.settings.value.enableOther === false, "the next event");
+  });
+
+  it("reconnects every 3000 ms while the backend is away, and events flow again when it is back", async () => {
+    const live = await started();
+    const { app, server, platform, clock } = live;
+    await server.stop();
+    await until(() => app.live.state === "waiting", "the close");
+    expect(platform.logLines).toContain("WebSocket Connection Closed. Reconnecting in 3s...");
+    clock.advance(3000);
+    await until(() => app.live.state === "waiting", "a refused attempt");
+    const closes = () =>
+      platform.logLines.filter((l) => l === "WebSocket Connection Closed. Reconnecting in 3s...").length;
+    expect(closes()).toBe(2);
+    await server.restart();
+    clock.advance(3000);
+    await until(() => app.live.state === "open", "the reconnection");
+    expect(platform.logLines.filter((l) => l === "WebSocket Connected to Kelvano Backend")).toHaveLength(2);
+    await server.operator("DELETE", "/languages/en");
+    await until(
+      () => app.sync.languages.value.every((l) => l.code !== "en"),
+      "LANGUAGE_DELETED after reconnecting",
+    );
+  });
+});

@@ -1,0 +1,38 @@
+// An app on a fake device whose requests and socket go to a real local backend.
+import { startTestServer, type TestServer } from "../../server/testing";
+import type { App } from "../app/app";
+import { createApp } from "../app/app";
+import { readConfig } from "../config";
+import { type FakePlatform, fakePlatform } from "../platform/fake";
+
+export interface LiveApp {
+  app: App;
+  platform: FakePlatform;
+  server: TestServer;
+  dispose(): Promise<void>;
+}
+
+export async function liveApp(stored: Record<string, string> = {}, server?: TestServer): Promise<LiveApp> {
+  const backend = server ?? (await startTestServer());
+  const platform = fakePlatform();
+  for (const [key, value] of Object.entries(stored)) platform.fakeStorage.data.set(key, value);
+  const app = createApp(platform, readConfig({ VITE_BACKEND_URL: backend.apiBase }, backend.origin));
+  return {
+    app,
+    platform,
+    server: backend,
+    async dispose() {
+      app.dispose();
+      if (!server) await backend.dispose();
+    },
+  };
+}
+
+/** Waits in real time for answers and frames to arrive; the app's own clock stays still. */
+export async function until(condition: () => boolean, what = "condition", timeoutMs = 4000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
