@@ -108,6 +108,8 @@ describe("start-up", () => {
       "Error saving accounts to storage: QuotaExceededError: storage full",
       "Error saving orders to storage: QuotaExceededError: storage full",
       "Error saving transactions to storage: QuotaExceededError: storage full",
+      // The start-up profile refresh reads the profile a second time.
+      "Error reading profile from storage: SecurityError: storage disabled",
     ]);
   });
 });
