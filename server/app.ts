@@ -13,7 +13,10 @@ import { seedDatabase } from "./db/seed.ts";
 import { createLiveHub } from "./live.ts";
 import { operatorPlugin } from "./operator/index.ts";
 import { patternMeaning } from "./operator/schemas.ts";
+import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
+import { registerCustomerRoutes } from "./routes/customers.ts";
+import { httpMessageSender, parseSenderUrl } from "./sms.ts";
 import { indiaDateTime } from "./time.ts";
 
 export interface ServerOptions {
@@ -24,7 +27,13 @@ export interface ServerOptions {
   /** The built app to serve (for example "dist"); without it only the API and live channel run. */
   staticDir?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output otherwise. */
+  logStream?: { write(line: string): void };
   now?: () => number;
+  /** The SMS gateway that takes `{ to, text }`; without it the code is answered to the app (local development). */
+  smsUrl?: string;
+  /** "pending" makes every new account wait for the operator's approval. */
+  newCustomerStatus?: "active" | "pending";
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -59,12 +68,14 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     throw new Error(`No index.html in ${staticRoot}: build the app first`);
   }
   const now = options.now ?? Date.now;
+  const sender = options.smsUrl ? httpMessageSender(parseSenderUrl(options.smsUrl)) : undefined;
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Headers carry the operator token and session tokens, and queries may carry codes: log neither.
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, path: req.url.split("?")[0] }),
             res: (res) => ({ statusCode: res.statusCode }),
@@ -83,7 +94,8 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
-    if (status >= 500) {
+    // A deliberate HttpError (such as a refused upstream) keeps its text; anything else is hidden.
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: { message: error.message, stack: error.stack } }, "request failed");
       return reply.code(500).send({ error: "Internal server error" });
     }
@@ -177,6 +189,8 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     async (api: Api) => {
       api.options("/*", async (_request, reply) => reply.code(204).send());
       registerConfigRoutes(api, ctx);
+      registerAuthRoutes(api, ctx, { sender });
+      registerCustomerRoutes(api, ctx, { newCustomerStatus: options.newCustomerStatus ?? "active" });
       await api.register(operatorPlugin(ctx, options.operatorToken), { prefix: "/operator" });
     },
     { prefix: "/api" },

@@ -56,12 +56,18 @@ async function main(): Promise<void> {
     operatorToken = randomToken();
     process.stdout.write(`Operator token: ${operatorToken}\n`);
   }
+  const newCustomerStatus = process.env.KELVANO_NEW_CUSTOMER_STATUS || "active";
+  if (newCustomerStatus !== "active" && newCustomerStatus !== "pending") {
+    fail(`KELVANO_NEW_CUSTOMER_STATUS must be "active" or "pending", got "${newCustomerStatus}"`);
+  }
   const server = await buildServer({
     db: cli.db,
     seed: cli.seed,
     operatorToken,
     staticDir: cli.staticDir,
     logger: process.env.KELVANO_LOG === "1",
+    smsUrl: process.env.KELVANO_SMS_URL || undefined,
+    newCustomerStatus,
   });
   await server.listen({ port: cli.port, host: cli.host });
   const address = server.server.address();

@@ -14,6 +14,13 @@ export interface TestServer {
   operatorToken: string;
   /** Calls the operator API; `path` is relative to /api/operator, e.g. "/zones". */
   operator(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  /**
+   * Signs in as the app does: sends a code to the identifier and verifies the code the answer carries
+   * (so not with `smsUrl` set). The seeded "9000000001" is Asha Devi (active), "9000000002" Ravi Kumar
+   * (pending); any other identifier gets a session without an account, ready for POST /customers.
+   * Each call uses one of the 20 codes a client address may ask for per 15 minutes.
+   */
+  signIn(identifier: string): Promise<{ token: string; profile?: Record<string, unknown> }>;
   /** Closes the server (live sockets included) and keeps the database file. */
   stop(): Promise<void>;
   /** Starts again on the same port with the same database, so clients can reconnect. */
@@ -28,6 +35,8 @@ export interface TestServerOptions {
   staticDir?: string;
   /** The server's clock, for exact dates in answers. */
   now?: () => number;
+  smsUrl?: string;
+  newCustomerStatus?: "active" | "pending";
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -44,6 +53,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       operatorToken,
       staticDir: options.staticDir,
       now: options.now,
+      smsUrl: options.smsUrl,
+      newCustomerStatus: options.newCustomerStatus,
     });
     await next.listen({ port, host: "127.0.0.1" });
     const address = next.server.address();
@@ -80,6 +91,25 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       });
       const text = await response.text();
       return { status: response.status, body: text === "" ? undefined : JSON.parse(text) };
+    },
+    async signIn(identifier) {
+      const post = async (path: string, body: unknown) => {
+        const response = await fetch(`${origin}/api${path}`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+        const answer = (await response.json()) as Record<string, unknown>;
+        if (!response.ok) throw new Error(`${path} answered ${response.status}: ${String(answer.error)}`);
+        return answer;
+      };
+      const sent = await post("/send-otp", { phone: identifier });
+      if (typeof sent.otp !== "string") throw new Error("signIn needs a server without an SMS gateway");
+      const verified = await post("/verify-otp", { phone: identifier, otp: sent.otp });
+      return {
+        token: String(verified.token),
+        profile: verified.profile as Record<string, unknown> | undefined,
+      };
     },
     stop,
     async restart() {

@@ -29,6 +29,8 @@ export interface OtpCodeRepository {
   /** Counts one wrong try and returns the total so far. */
   recordWrongAttempt(id: number): number;
   markDead(id: number): void;
+  /** Takes back a code that never reached its target; it still counts towards the send limits. */
+  withdraw(id: number): void;
   markVerified(id: number, at: number): void;
   /** Uses up a verification of the target made since the given time, if one is left. */
   takeVerificationSince(target: string, since: number): boolean;
@@ -68,6 +70,7 @@ export function createOtpCodeRepository(db: Db): OtpCodeRepository {
     "UPDATE otp_codes SET wrong_attempts = wrong_attempts + 1 WHERE id = ? RETURNING wrong_attempts",
   );
   const dead = db.prepare<[number]>("UPDATE otp_codes SET state = 'dead' WHERE id = ?");
+  const withdraw = db.prepare<[number]>("UPDATE otp_codes SET state = 'superseded' WHERE id = ?");
   const verified = db.prepare<[number, number]>(
     "UPDATE otp_codes SET state = 'verified', verified_at = ? WHERE id = ? AND state = 'live'",
   );
@@ -105,6 +108,9 @@ export function createOtpCodeRepository(db: Db): OtpCodeRepository {
     recordWrongAttempt: (id) => wrong.get(id)?.wrong_attempts ?? 0,
     markDead(id) {
       dead.run(id);
+    },
+    withdraw(id) {
+      withdraw.run(id);
     },
     markVerified(id, at) {
       verified.run(at, id);

@@ -1,3 +1,4 @@
+import type { NewCustomer } from "./customers.ts";
 import type { Db } from "./database.ts";
 import type { Doc } from "./documents.ts";
 import { promoKey } from "./promos.ts";
@@ -161,6 +162,48 @@ export const SEED_NOTIFICATION: Doc = {
   type: "announcement",
 };
 
+/** Two demo accounts so sign-in can be shown: one that may book, one waiting for approval. */
+export const SEED_CUSTOMERS: readonly NewCustomer[] = [
+  {
+    id: "cust-demo-asha",
+    loginPhone: "9000000001",
+    loginEmail: "asha.devi@kelvano.in",
+    status: "active",
+    walletBalance: 50,
+    createdAt: 0,
+    doc: {
+      name: "Asha Devi",
+      phone: "9000000001",
+      email: "asha.devi@kelvano.in",
+      gender: "Female",
+      totalRides: 0,
+      referralCode: "KELASHA1",
+      usedPromos: [],
+      zone: "Banka",
+      referredByCode: "",
+    },
+  },
+  {
+    id: "cust-demo-ravi",
+    loginPhone: "9000000002",
+    loginEmail: null,
+    status: "pending",
+    walletBalance: 50,
+    createdAt: 0,
+    doc: {
+      name: "Ravi Kumar",
+      phone: "9000000002",
+      email: "ravikumar@example.com",
+      gender: "Male",
+      totalRides: 0,
+      referralCode: "KELRAVI2",
+      usedPromos: [],
+      zone: "Amarpur",
+      referredByCode: "",
+    },
+  },
+];
+
 /** Fills each configuration table that is still empty, so a restart never doubles the data. */
 export function seedDatabase(db: Db, repos: Repositories, notificationDate: string, now: number): void {
   db.transaction(() => {
@@ -174,6 +217,12 @@ export function seedDatabase(db: Db, repos: Repositories, notificationDate: stri
     }
     if (repos.notifications.count() === 0) {
       repos.notifications.insert(SEED_NOTIFICATION_ID, now, { ...SEED_NOTIFICATION, date: notificationDate });
+    }
+    if (repos.customers.count() === 0) {
+      const joinedAt = new Date(now).toISOString();
+      for (const customer of SEED_CUSTOMERS) {
+        repos.customers.insert({ ...customer, createdAt: now, doc: { ...customer.doc, joinedAt } });
+      }
     }
   })();
 }

@@ -2,6 +2,7 @@ import type { Api, AppContext } from "../context.ts";
 import { requireOperatorToken } from "./auth.ts";
 import { registerOperatorBroadcastRoutes } from "./broadcasts.ts";
 import { registerOperatorConfigRoutes } from "./config.ts";
+import { registerOperatorCustomerRoutes } from "./customers.ts";
 
 /** The operator API, registered under /api/operator behind the operator's token. */
 export function operatorPlugin(ctx: AppContext, operatorToken: string) {
@@ -9,5 +10,6 @@ export function operatorPlugin(ctx: AppContext, operatorToken: string) {
     api.addHook("onRequest", requireOperatorToken(operatorToken));
     registerOperatorConfigRoutes(api, ctx);
     registerOperatorBroadcastRoutes(api, ctx);
+    registerOperatorCustomerRoutes(api, ctx);
   };
 }

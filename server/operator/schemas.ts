@@ -3,13 +3,15 @@ import { Type } from "typebox";
 // Records stay open objects: the app keeps fields it does not know, so the operator may add any.
 // The fields the app computes with are typed so a bad value is refused here, not on a phone.
 
-const NOT_BLANK = "\\S";
+export const NOT_BLANK = "\\S";
+export const TEN_DIGITS = "^\\d{10}$";
 const ONE_WORD = "^\\S+$";
 const NUMERIC = "^\\s*-?\\d+(\\.\\d+)?\\s*$";
 const CLOCK = "^([01]\\d|2[0-3]):[0-5]\\d$";
 
 const PATTERN_MEANINGS: Record<string, string> = {
   [NOT_BLANK]: "must not be blank",
+  [TEN_DIGITS]: "must be a 10-digit mobile number",
   [ONE_WORD]: "must be one word without spaces",
   [NUMERIC]: "must be a number",
   [CLOCK]: "must be a time of day as HH:MM",

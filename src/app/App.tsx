@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { LanguageSheet } from "../i18n/LanguageSheet";
 import { themeTokens } from "../pages/appearance";
 import { UnableSheet } from "../places/UnableSheet";
@@ -12,8 +12,8 @@ import { TitledScreen } from "./TitledScreen";
 import { Toast } from "./Toast";
 
 export function App({ app }: { app: AppModel }) {
-  // The first screen is on view: start-up work begins now.
-  useEffect(() => app.start(), [app]);
+  // The first screen is in the document: start-up work and the splash timers begin now, not a frame later.
+  useLayoutEffect(() => app.start(), [app]);
   const step = app.shell.step.value;
   const Screen = SCREEN_VIEWS[step] ?? TitledScreen;
   const { accent, theme, font } = app.appearance;

@@ -2,6 +2,7 @@ import { type ReadonlySignal, useComputed } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { carouselColours } from "../catalogue/carousel";
 import { useApp } from "./context";
+import { offText } from "./home";
 
 type Promo = Record<string, unknown>;
 
@@ -49,9 +50,9 @@ export function Carousel({ list }: { list: ReadonlySignal<Promo[]> }) {
             >
               <div class="promo-text">
                 <span class="promo-badge" style={{ background: colours.badge }}>
-                  🏷️ {discount} OFF
+                  🏷️ {offText(discount)}
                 </span>
-                <strong class="promo-title">{(promo.bannerTitle as string) || `${discount} OFF`}</strong>
+                <strong class="promo-title">{(promo.bannerTitle as string) || offText(discount)}</strong>
                 <span class="promo-desc">
                   {(promo.bannerDesc as string) || `Use Code: ${String(promo.code ?? "")}`}
                 </span>

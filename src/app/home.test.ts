@@ -4,7 +4,7 @@ import { FakeClock } from "../platform/fake";
 import { offlineApp } from "../testing/offline_app";
 import type { App } from "./app";
 import { createCarousel, swipeStep } from "./carousel";
-import { avatarLetter, bellCount, chooseService, locationBlocked, zonesLine } from "./home";
+import { avatarLetter, bellCount, chooseService, locationBlocked, offText, zonesLine } from "./home";
 import { createTimers } from "./timers";
 
 let current: App | undefined;
@@ -114,6 +114,16 @@ describe("bell and avatar", () => {
 });
 
 describe("promotion carousel", () => {
+  it.each([
+    ["20%", "20% OFF"],
+    ["₹50 OFF", "₹50 OFF"],
+    ["₹100 off", "₹100 off"],
+    ["Flat ₹30", "Flat ₹30 OFF"],
+    [undefined, " OFF"],
+  ])("writes the discount %j as %j", (discount, text) => {
+    expect(offText(discount)).toBe(text);
+  });
+
   it.each<[number | undefined, number | undefined, number]>([
     [200, 159, 1],
     [200, 170, 0],

@@ -84,3 +84,9 @@ export function avatarLetter(name: unknown): string {
 export function activePromos(promos: readonly Record<string, unknown>[]): Record<string, unknown>[] {
   return promos.filter((promo) => isRecord(promo) && promo.status === "active");
 }
+
+/** "{discount} OFF", without doubling an "OFF" the discount text already ends with ("₹50 OFF"). */
+export function offText(discount: unknown): string {
+  const text = String(discount ?? "").trim();
+  return /\boff$/i.test(text) ? text : `${text} OFF`;
+}

@@ -1,5 +1,6 @@
 // Which view draws each screen; screens not listed are drawn from the screen table alone.
 import type { ComponentType } from "preact";
+import { LoginScreen } from "../account/LoginScreen";
 import { LanguageScreen } from "../i18n/LanguageScreen";
 import { HomeScreen } from "./HomeScreen";
 import { OnboardingScreen } from "./OnboardingScreen";
@@ -11,6 +12,7 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
   select_lang: LanguageScreen,
   onboarding: OnboardingScreen,
+  login: LoginScreen,
   services: ServicesScreen,
   home: HomeScreen,
 };

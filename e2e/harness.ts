@@ -1,0 +1,307 @@
+// Shared pieces of the journey runner and the benchmarks: the journey types, the local backend
+// as a child process, and where Chromium lives.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  LaunchOptions,
+  Locator,
+  Page,
+} from "playwright-core";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const SCREENSHOT_DIR = join(ROOT, "e2e", "screenshots");
+
+export interface OperatorAnswer {
+  status: number;
+  body: unknown;
+}
+
+export interface JourneyContext {
+  /** A fresh browser context per journey, already on no page (call page.goto(origin)). */
+  page: Page;
+  /** e.g. http://localhost:41234 */
+  origin: string;
+  /** Calls `${origin}/api/operator${path}` with the operator's Bearer token. */
+  operator(method: string, path: string, body?: unknown): Promise<OperatorAnswer>;
+  /** Saves e2e/screenshots/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** Waits until the element's visible text contains `text`. */
+  expectText(target: Locator | string, text: string, options?: { timeout?: number }): Promise<void>;
+}
+
+export interface Journey {
+  name: string;
+  viewport?: { width: number; height: number };
+  /** Extra context options (geolocation, permissions, colour scheme...) merged over the phone defaults. */
+  contextOptions?: BrowserContextOptions;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+/** Polls `fn` until it returns something truthy (or stops throwing); the last error explains a timeout. */
+export async function waitFor<T>(
+  fn: () => T | Promise<T>,
+  options: { timeout?: number; interval?: number; message?: string } = {},
+): Promise<T> {
+  const timeout = options.timeout ?? 10_000;
+  const interval = options.interval ?? 100;
+  const deadline = Date.now() + timeout;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const value = await fn();
+      if (value) return value;
+      lastError = undefined;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() >= deadline) {
+      const reason = lastError instanceof Error ? `: ${lastError.message}` : "";
+      throw new Error(`${options.message ?? "waitFor timed out"} after ${timeout} ms${reason}`);
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** Debian's Chromium: CHROME_PATH first, then PATH. Never a downloaded browser. */
+export function findChromium(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], {
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "ignore"],
+      }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return undefined;
+}
+
+export function chromiumLaunchOptions(executablePath: string): LaunchOptions {
+  return { executablePath, headless: true, args: CHROMIUM_ARGS };
+}
+
+export function phoneContextOptions(
+  journey?: Pick<Journey, "viewport" | "contextOptions">,
+): BrowserContextOptions {
+  return {
+    viewport: journey?.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-IN",
+    ...journey?.contextOptions,
+  };
+}
+
+/**
+ * A phone-shaped context. tsx compiles with keepNames, so functions handed to page.evaluate or
+ * addInitScript may call esbuild's `__name` helper; the page gets a harmless one.
+ */
+export async function openPhoneContext(
+  browser: Browser,
+  journey?: Pick<Journey, "viewport" | "contextOptions">,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContextOptions(journey));
+  await context.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
+  return context;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** Builds dist/ only when it is missing; `npm test` normally builds before the journeys. */
+export function ensureBuild(): void {
+  if (existsSync(join(ROOT, "dist", "index.html"))) return;
+  console.log("dist/index.html is missing; building…");
+  execFileSync("npx", ["vite", "build"], { cwd: ROOT, stdio: "inherit" });
+}
+
+export interface LocalBackend {
+  origin: string;
+  port: number;
+  token: string;
+  /** The last lines the server printed, for failure reports. */
+  logTail(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts the local backend the way `npm start` does, on a free port with a throwaway database. */
+export async function startBackend(
+  options: { staticDir?: string; sim?: number; timeout?: number } = {},
+): Promise<LocalBackend> {
+  const port = await freePort();
+  const token = randomBytes(24).toString("hex");
+  const dataDir = mkdtempSync(join(tmpdir(), "kelvano-e2e-"));
+  const origin = `http://localhost:${port}`;
+  const args = [
+    "tsx",
+    "server/main.ts",
+    "--port",
+    String(port),
+    "--db",
+    join(dataDir, "kelvano.db"),
+    "--seed",
+    "--sim",
+    String(options.sim ?? 1),
+    "--static",
+    options.staticDir ?? "dist",
+  ];
+  // Own process group, so npx, tsx and node all go down together.
+  const child: ChildProcess = spawn("npx", args, {
+    cwd: ROOT,
+    env: { ...process.env, KELVANO_OPERATOR_TOKEN: token },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  const lines: string[] = [];
+  let exited: string | undefined;
+  let announced = false;
+  const banner = `Kelvano local backend on ${origin}`;
+  const collect = (chunk: Buffer) => {
+    for (const line of chunk.toString("utf8").split("\n")) {
+      if (!line.trim()) continue;
+      // The operator token is a secret even in test logs.
+      lines.push(line.split(token).join("<operator-token>"));
+      if (line.includes(banner)) announced = true;
+    }
+    if (lines.length > 200) lines.splice(0, lines.length - 200);
+  };
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  // Last resort if this process dies without running stop(): the detached group would outlive us.
+  const killOnExit = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, "SIGKILL");
+    } catch {
+      // already gone
+    }
+  };
+  process.on("exit", killOnExit);
+  child.on("exit", (code, signal) => {
+    exited = `exited with ${signal ?? `code ${code}`}`;
+    process.off("exit", killOnExit);
+  });
+
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    if (!exited && child.pid) {
+      const gone = new Promise<void>((r) => child.once("exit", () => r()));
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
+      const timer = setTimeout(() => {
+        try {
+          if (child.pid) process.kill(-child.pid, "SIGKILL");
+        } catch {
+          // already gone
+        }
+      }, 3000);
+      await gone;
+      clearTimeout(timer);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const logTail = () => lines.slice(-30).join("\n");
+
+  try {
+    await waitFor(
+      async () => {
+        if (exited) throw new Error(`the backend ${exited}\n${logTail()}`);
+        if (announced) return true;
+        try {
+          const res = await fetch(`${origin}/api/settings`);
+          return res.ok;
+        } catch {
+          return false;
+        }
+      },
+      { timeout: options.timeout ?? 60_000, interval: 200, message: "the local backend did not start" },
+    );
+  } catch (error) {
+    await stop();
+    if (exited) throw new Error(`the local backend ${exited} before it was ready\n${logTail()}`);
+    throw new Error(`${error instanceof Error ? error.message : error}\n${logTail()}`);
+  }
+  return { origin, port, token, logTail, stop };
+}
+
+export function makeContext(page: Page, origin: string, token: string): JourneyContext {
+  return {
+    page,
+    origin,
+    async operator(method, path, body) {
+      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+      if (body !== undefined) headers["content-type"] = "application/json";
+      const res = await fetch(`${origin}/api/operator${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let parsed: unknown = text;
+      try {
+        parsed = text ? JSON.parse(text) : null;
+      } catch {
+        // not JSON: hand back the text as it came
+      }
+      return { status: res.status, body: parsed };
+    },
+    async screenshot(name) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const path = join(SCREENSHOT_DIR, `${safeName(name)}.png`);
+      await page.screenshot({ path, fullPage: false });
+      return path;
+    },
+    async expectText(target, text, options) {
+      const locator = typeof target === "string" ? page.locator(target) : target;
+      let seen = "";
+      await waitFor(
+        async () => {
+          seen = (await locator.first().innerText({ timeout: 1000 })).replace(/\s+/g, " ");
+          return seen.includes(text);
+        },
+        { timeout: options?.timeout ?? 10_000, message: `expected text "${text}"` },
+      ).catch((error: Error) => {
+        throw new Error(`${error.message}; saw "${seen.slice(0, 300)}"`);
+      });
+    },
+  };
+}
+
+export function safeName(name: string): string {
+  return name.replace(/[^\w.-]+/g, "_").slice(0, 120);
+}
