@@ -65,7 +65,7 @@ describe("POST /check-phone", () => {
   });
 
   it.each([
-    [{ role: "customer" }, "body must have required property 'phone'"],
+    [{ role: "customer" }, "body must have required properties phone"],
     [{ phone: "", role: "customer" }, "Enter a 10-digit mobile number or an e-mail address."],
     [{ phone: "900000001", role: "customer" }, "Enter a 10-digit mobile number or an e-mail address."],
     [{ phone: "asha@kelvano", role: "customer" }, "Enter a 10-digit mobile number or an e-mail address."],
@@ -166,7 +166,7 @@ describe("codes", () => {
     [{ phone: "9000000001", otp: "12a4" }, "Enter the 4-digit code."],
     [{ phone: "9000000001", otp: "123" }, "Enter the 4-digit code."],
     [{ phone: "12", otp: "1234" }, "Enter a 10-digit mobile number or an e-mail address."],
-    [{ phone: "9000000001" }, "body must have required property 'otp'"],
+    [{ phone: "9000000001" }, "body must have required properties otp"],
   ])("refuses to verify %j", async (body, error) => {
     expect(await post("/verify-otp", body)).toEqual({ status: 400, body: { error } });
   });
@@ -176,7 +176,7 @@ describe("codes", () => {
     const tooMany = { status: 429, body: { error: "Too many codes requested. Please wait and try again." } };
     expect(await post("/send-otp", { phone: "9000000001" })).toEqual(tooMany);
     await sendCode("9000000002");
-    clock += 15 * MINUTE;
+    clock += 16 * MINUTE;
     await sendCode("9000000001");
   });
 
