@@ -35,7 +35,9 @@ export interface TestServerOptions {
   staticDir?: string;
   /** The server's clock, for exact dates in answers. */
   now?: () => number;
+  /** An SMS gateway to post codes to; without it codes come back in the send answer. */
   smsUrl?: string;
+  /** "pending" holds every new account for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
 }
 

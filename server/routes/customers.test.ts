@@ -134,10 +134,13 @@ describe("POST /customers", () => {
     expect(await call("POST", "/customers", token, body)).toEqual({ status: 400, body: { error } });
   });
 
-  it("gives a taken or malformed app id a fresh one", async () => {
+  it.each([
+    ["cust-42", "cust-42"],
+    ["cust-demo-asha", "cust-1736928000000"],
+    ["cust-1736928000000'--", "cust-1736928000000"],
+  ])("keeps the app's id %s only when well-formed and free, giving %s", async (id, expected) => {
     const { token } = await server.signIn("9123456789");
-    const created = await call("POST", "/customers", token, { ...meera, id: "cust-demo-asha" });
-    expect(created.body).toMatchObject({ id: "cust-1736928000000" });
+    expect((await call("POST", "/customers", token, { ...meera, id })).body).toMatchObject({ id: expected });
   });
 
   it("holds new accounts for approval when the server says so", async () => {

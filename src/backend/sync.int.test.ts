@@ -93,7 +93,7 @@ describe("configuration sync against the local backend", () => {
   });
 
   it("reconnects every 3000 ms while the backend is away, and events flow again when it is back", async () => {
-    const live = await started();
+    const live = await started({ kelvano_language: "en" });
     const { app, server, platform, clock } = live;
     await server.stop();
     await until(() => app.live.state === "waiting", "the close");
