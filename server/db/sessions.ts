@@ -12,8 +12,6 @@ export interface SessionRepository {
   find(tokenHash: string, now: number): Session | undefined;
   /** Gives the new account every live session that proved its identifier before it existed. */
   bindIdentifier(identifier: string, customerId: string, now: number): number;
-  /** Signs the customer out everywhere; returns how many sessions ended. */
-  endForCustomer(customerId: string): number;
   purgeExpired(now: number): void;
 }
 
@@ -27,7 +25,6 @@ export function createSessionRepository(db: Db): SessionRepository {
   const bind = db.prepare<[string, string, number]>(
     "UPDATE sessions SET customer_id = ? WHERE identifier = ? AND customer_id IS NULL AND expires_at > ?",
   );
-  const endCustomer = db.prepare<[string]>("DELETE FROM sessions WHERE customer_id = ?");
   const purge = db.prepare<[number]>("DELETE FROM sessions WHERE expires_at <= ?");
   return {
     insert(tokenHash, session, createdAt, expiresAt) {
@@ -38,7 +35,6 @@ export function createSessionRepository(db: Db): SessionRepository {
       return row ? { identifier: row.identifier, customerId: row.customer_id } : undefined;
     },
     bindIdentifier: (identifier, customerId, now) => bind.run(customerId, identifier, now).changes,
-    endForCustomer: (customerId) => endCustomer.run(customerId).changes,
     purgeExpired(now) {
       purge.run(now);
     },

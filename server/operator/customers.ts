@@ -61,8 +61,8 @@ export function registerOperatorCustomerRoutes(api: Api, { repos, live }: AppCon
     change.doc = doc;
 
     const updated = repos.customers.update(id, change)!;
-    // A suspended customer is signed out everywhere, not only on the phone that is online.
-    if (updated.status === "suspended") repos.sessions.endForCustomer(id);
+    // Sessions outlive a suspension on purpose: a phone that was offline learns of it from its own
+    // record at next start. No new sign-in is possible, and customer writes check the status.
     live.sendToCustomer(id, { type: "CUSTOMER_UPDATED", data: updated });
     return updated;
   });
