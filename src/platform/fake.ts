@@ -81,10 +81,12 @@ export interface FakePlatform extends Platform {
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
-function recordingHttp(requests: RecordedRequest[]): HttpClient {
+function recordingHttp(requests: RecordedRequest[], unreachable: (path: string) => boolean): HttpClient {
   return async (url, init) => {
     const parsed = new URL(url);
-    requests.push({ ...init, url, path: parsed.pathname.replace(/^\/api/, "") + parsed.search });
+    const path = parsed.pathname.replace(/^\/api/, "") + parsed.search;
+    requests.push({ ...init, url, path });
+    if (unreachable(path)) throw new TypeError("Failed to fetch");
     const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
     return { status: response.status, ok: response.ok, text: () => response.text() };
   };
@@ -106,7 +108,13 @@ const realSocket: SocketFactory = (url, handlers) => {
 };
 
 export function fakePlatform(
-  options: { http?: HttpClient; openSocket?: SocketFactory; clock?: FakeClock } = {},
+  options: {
+    http?: HttpClient;
+    openSocket?: SocketFactory;
+    clock?: FakeClock;
+    /** Requests to these paths fail as if the connection dropped. */
+    unreachable?: (path: string) => boolean;
+  } = {},
 ) {
   const clock = options.clock ?? new FakeClock();
   const fakeStorage = new FakeStorage();
@@ -122,7 +130,7 @@ export function fakePlatform(
     storage: fakeStorage,
     fakeStorage,
     clock,
-    http: options.http ?? recordingHttp(requests),
+    http: options.http ?? recordingHttp(requests, options.unreachable ?? (() => false)),
     openSocket: options.openSocket ?? realSocket,
     requests,
     logLines,

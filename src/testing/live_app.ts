@@ -12,9 +12,13 @@ export interface LiveApp {
   dispose(): Promise<void>;
 }
 
-export async function liveApp(stored: Record<string, string> = {}, server?: TestServer): Promise<LiveApp> {
+export async function liveApp(
+  stored: Record<string, string> = {},
+  server?: TestServer,
+  unreachable?: (path: string) => boolean,
+): Promise<LiveApp> {
   const backend = server ?? (await startTestServer());
-  const platform = fakePlatform();
+  const platform = fakePlatform({ unreachable });
   for (const [key, value] of Object.entries(stored)) platform.fakeStorage.data.set(key, value);
   const app = createApp(platform, readConfig({ VITE_BACKEND_URL: backend.apiBase }, backend.origin));
   return {
