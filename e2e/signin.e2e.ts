@@ -143,3 +143,42 @@ export const journeys: Journey[] = [
     },
   },
 ];
+
+journeys.push({
+  name: "home in both layouts, the services list and every slide",
+  async run({ page, origin, screenshot, expectText }) {
+    // Stored values are set once; later reloads see what the journey changed.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      localStorage.setItem("kelvano_customer_logged_in", "true");
+      localStorage.setItem("kelvano_language", "hi");
+      localStorage.setItem("kelvano_layout", "compact");
+      sessionStorage.setItem("seeded", "1");
+    });
+    await page.goto(origin);
+    await onScreen(page, "home");
+    await expectText("h1", "नमस्ते, Tavik 👋");
+    assert.equal(await page.locator(".service-row").count(), 9);
+    await expectText(".service-row >> nth=0", "Book ›");
+    await screenshot("home-compact-hindi");
+    await page.evaluate(() => localStorage.setItem("kelvano_layout", "grid"));
+    await page.reload();
+    await onScreen(page, "home");
+    assert.equal(await page.locator(".service-tile").count(), 9);
+    await page.locator(".promo").waitFor();
+    await screenshot("home-grid-hindi");
+    await page.locator(".home-search").click();
+    await onScreen(page, "services");
+    const prices = await page.locator(".services-item-price strong").allInnerTexts();
+    assert.deepEqual(prices, ["₹49", "₹499", "₹99", "₹299", "₹149", "₹99", "₹199", "₹199", "₹99"]);
+    await screenshot("services");
+    await page.evaluate(() => localStorage.setItem("kelvano_customer_logged_in", "false"));
+    await page.reload();
+    await onScreen(page, "select_lang");
+    await page.getByRole("button", { name: "🇮🇳 हिन्दी (Hindi)" }).click();
+    for (const n of [1, 2, 3]) {
+      await screenshot(`onboarding-slide-${n}`);
+      if (n < 3) await page.getByRole("button", { name: "Next" }).click();
+    }
+  },
+});

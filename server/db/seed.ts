@@ -141,7 +141,7 @@ export const SEED_LANGUAGES: readonly Doc[] = [
     code: "hi",
     name: "हिन्दी",
     translations: {
-      "home.greet": "नमस्ते",
+      "home.greet": "नमस्ते,",
       "services.ride": "सवारी बुकिंग",
       "services.parcel": "पार्सल डिलीवरी",
       "auth.welcome_back": "फिर से स्वागत है!",

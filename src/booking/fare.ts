@@ -1,6 +1,7 @@
 import { readNumber, type Zone, type ZoneFareField, zoneFare, zoneNightPercent } from "../backend/records";
 import { type GeoPlace, haversineKm, placeCoordinates, roundToTenth } from "../places/distance";
 import { findZone } from "../places/zones";
+import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
 
 export type VehicleId = "scooter" | "bike" | "premium" | "auto" | "cab" | "minitruck";
 
@@ -280,4 +281,12 @@ export function automaticVehicleSwitch(
     furnitureSwitch(serviceId, vehicleId) ??
     transportSwitch(serviceId, vehicleId)
   );
+}
+
+/** The catalogue entry a switch lands on; a catalogue without that id falls back to its fourth entry. */
+export function switchTargetVehicle(
+  target: string,
+  catalogue: readonly Vehicle[] = VEHICLES,
+): Vehicle | undefined {
+  return catalogue.find((vehicle) => vehicle.id === target) ?? catalogue[3];
 }

@@ -1,4 +1,4 @@
-import { isZoneActiveLenient, isZoneActiveStrict, type Zone, zoneRadiusLabelKm } from "../backend/records";
+import { isRecord, isZoneActiveLenient, isZoneActiveStrict, type Zone, zoneRadiusLabelKm } from "../backend/records";
 import type { GeoPlace } from "./distance";
 import { findZone, zoneOffersService, zoneServiceKey } from "./zones";
 
@@ -76,6 +76,12 @@ export function serviceUnavailableText(input: AvailabilityInput): string | null 
   return null;
 }
 
+/** Radius quoted to the customer: the pickup zone's, else the first published zone's, else the label default. */
+export function shownRadiusKm(pickupZone: Zone | undefined, zones: unknown): number {
+  const first: unknown = Array.isArray(zones) ? zones[0] : undefined;
+  return zoneRadiusLabelKm(pickupZone ?? (isRecord(first) ? first : {}));
+}
+
 /** The Book Now badge and toast when the gate is shut, or null when booking may go on. */
 export function bookNowBlock(input: AvailabilityInput): BookNowBlock | null {
   const key = zoneServiceKey(serviceIdOf(input));
@@ -85,13 +91,13 @@ export function bookNowBlock(input: AvailabilityInput): BookNowBlock | null {
   const pickupPasses = passes(pickupZone);
   const dropPasses = !input.drop || passes(findZone(input.drop, input.zones));
   if (pickupPasses && dropPasses) return null;
-  if (!pickupPasses || !pickupZone) {
+  if (!pickupPasses) {
     return {
       badge: "⚠️ Pickup outside zone",
       toast: `⚠️ Pickup location "${placeName(input.pickup)}" is outside Service Zone!`,
     };
   }
-  const radius = zoneRadiusLabelKm(pickupZone);
+  const radius = shownRadiusKm(pickupZone, input.zones);
   return {
     badge: `⚠️ Dropoff outside ${radius}km limit`,
     toast: `⚠️ Dropoff location "${placeName(input.drop)}" is outside ${radius} km Service Zone limit!`,
