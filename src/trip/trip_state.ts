@@ -4,13 +4,26 @@ import type { WireRecord } from "../backend/records";
 import { ordersKey } from "../storage/keys";
 import type { Store } from "../storage/store";
 
+/** Codes held until the first booking attempt draws real ones. */
+export const FALLBACK_DRIVER_CODE = "4821";
+export const FALLBACK_START_CODE = "7390";
+
 export function createTrip(store: Store) {
   const orders = signal<WireRecord[]>(store.read(ordersKey));
   return {
     /** The held ride, absent when none is followed. */
     currentRide: signal<WireRecord | null>(null),
+    assignedCaptain: signal<WireRecord | null>(null),
     /** 0..100 along the ride's road; the bottom bar's "Track" follows it while strictly between. */
     rideProgress: signal(0),
+    otpStage: signal<"otp_pending" | "in_progress">("otp_pending"),
+    etaMinutes: signal(12),
+    captainVerified: signal(false),
+    captainCodeInput: signal(""),
+    heldDriverCode: signal(FALLBACK_DRIVER_CODE),
+    heldStartCode: signal(FALLBACK_START_CODE),
+    receiptPaid: signal(false),
+    captainPosition: signal<{ lat: number; lng: number } | null>(null),
     /** The order history, newest first. */
     orders,
     /** Rewrites the stored history whenever it changes, and once at start. */
