@@ -1,7 +1,7 @@
 import { readNumber, type Zone, type ZoneFareField, zoneFare, zoneNightPercent } from "../backend/records";
+import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
 import { type GeoPlace, haversineKm, placeCoordinates, roundToTenth } from "../places/distance";
 import { findZone } from "../places/zones";
-import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
 
 export type VehicleId = "scooter" | "bike" | "premium" | "auto" | "cab" | "minitruck";
 

@@ -1,4 +1,10 @@
-import { isRecord, isZoneActiveLenient, isZoneActiveStrict, type Zone, zoneRadiusLabelKm } from "../backend/records";
+import {
+  isRecord,
+  isZoneActiveLenient,
+  isZoneActiveStrict,
+  type Zone,
+  zoneRadiusLabelKm,
+} from "../backend/records";
 import type { GeoPlace } from "./distance";
 import { findZone, zoneOffersService, zoneServiceKey } from "./zones";
 
