@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 import {
   chromiumLaunchOptions,
   findChromium,
@@ -207,11 +207,58 @@ async function loadBenchmark(staticDir: string, runs: number): Promise<void> {
     mkdirSync(RESULTS_DIR, { recursive: true });
     writeFileSync(join(RESULTS_DIR, "load.json"), `${JSON.stringify(summary, null, 2)}\n`);
     console.log(`→ ${relative(ROOT, join(RESULTS_DIR, "load.json"))}`);
+    await tileToBooking(browser, backend.origin, runs);
   } catch (error) {
     console.log(`Load: not measured: ${error instanceof Error ? error.message : error}`);
   } finally {
     await stop();
   }
+}
+
+/** From a touch on the Ride tile to the first painted frame of the booking screen, CPU ×4. */
+async function tileToBooking(browser: Browser, origin: string, runs: number): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await openPhoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem("kelvano_customer_logged_in", "true");
+      localStorage.setItem("kelvano_language", "en");
+    });
+    await page.goto(origin);
+    await page.locator('[data-screen="home"]').waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tile = document.querySelector<HTMLButtonElement>(".service-tile");
+          const start = performance.now();
+          const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-screen="booking"]')) {
+              observer.disconnect();
+              done();
+            }
+          });
+          observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+          tile?.click();
+        }),
+    );
+    times.push(ms);
+    console.log(`  run ${i + 1}: tile → booking ${ms.toFixed(0)} ms`);
+    await context.close();
+  }
+  const result = {
+    measuredAt: new Date().toISOString(),
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: times,
+    medianMs: median(times),
+  };
+  console.log(
+    `Tile to booking screen (CPU ×${CPU_SLOWDOWN}), median of ${runs}: ${result.medianMs.toFixed(0)} ms`,
+  );
+  writeFileSync(join(RESULTS_DIR, "tile_to_booking.json"), `${JSON.stringify(result, null, 2)}\n`);
 }
 
 async function main(): Promise<void> {
