@@ -36,6 +36,7 @@ describe("serving the app", () => {
     ["/assets/index-abc123.js", 200, "application/javascript; charset=utf-8", SCRIPT],
     ["/assets/missing.js", 404, "application/json; charset=utf-8", '{"error":"Not found"}'],
     ["/api/unknown", 404, "application/json; charset=utf-8", '{"error":"Not found"}'],
+    ["/tiles/3/1", 404, "application/json; charset=utf-8", '{"error":"Not found"}'],
     ["/api/operator/unknown", 404, "application/json; charset=utf-8", '{"error":"Not found"}'],
   ])("GET %s → %i", async (path, status, type, text) => {
     const response = await fetch(`${server.origin}${path}`);

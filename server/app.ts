@@ -14,8 +14,15 @@ import { createLiveHub } from "./live.ts";
 import { operatorPlugin } from "./operator/index.ts";
 import { patternMeaning } from "./operator/schemas.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerCaptainRoutes } from "./routes/captains.ts";
+import { registerComplaintRoutes } from "./routes/complaints.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
 import { registerCustomerRoutes } from "./routes/customers.ts";
+import { DEFAULT_IP_LOCATION, type IpLocation, registerPlaceRoutes } from "./routes/places.ts";
+import { registerRideRoutes } from "./routes/rides.ts";
+import { registerTileRoutes } from "./routes/tiles.ts";
+import { registerWalletRoutes } from "./routes/wallets.ts";
+import { createCaptainSimulator, TICK_MS } from "./sim/captains.ts";
 import { httpMessageSender, parseSenderUrl } from "./sms.ts";
 import { indiaDateTime } from "./time.ts";
 
@@ -34,6 +41,12 @@ export interface ServerOptions {
   smsUrl?: string;
   /** "pending" makes every new account wait for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
+  /** Captain simulator speed: ticks every 2000 ms divided by it; 0 or absent keeps the captains still. */
+  sim?: number;
+  /** Source of the simulator's chances; Math.random unless a test wants it repeatable. */
+  random?: () => number;
+  /** The coarse position /ip-location answers; Banka town centre unless set. */
+  ipLocation?: IpLocation;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -48,6 +61,8 @@ const CORS_HEADERS = {
 };
 
 function explain(keyword: string, params: Record<string, unknown>, message: string | undefined): string {
+  // A closed object names the field it does not take.
+  if (keyword === "boolean" && message === "schema is false") return "is not allowed";
   if (keyword === "pattern") return patternMeaning(String(params.pattern)) ?? "has the wrong form";
   if (keyword === "enum" && Array.isArray(params.allowedValues)) {
     return `must be one of ${params.allowedValues.map((v) => JSON.stringify(v)).join(", ")}`;
@@ -90,7 +105,13 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   app.addHook("onClose", async () => db.close());
   const repos = createRepositories(db);
   if (options.seed) seedDatabase(db, repos, indiaDateTime(now()), now());
-  const ctx: AppContext = { repos, live: createLiveHub(), now };
+  const captains = createCaptainSimulator({ now, random: options.random ?? Math.random });
+  const ctx: AppContext = { repos, live: createLiveHub(), now, captains };
+  if (options.sim && options.sim > 0) {
+    const timer = setInterval(() => captains.tick(), TICK_MS / options.sim);
+    timer.unref();
+    app.addHook("onClose", async () => clearInterval(timer));
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
@@ -191,14 +212,22 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
       registerConfigRoutes(api, ctx);
       registerAuthRoutes(api, ctx, { sender });
       registerCustomerRoutes(api, ctx, { newCustomerStatus: options.newCustomerStatus ?? "active" });
+      registerPlaceRoutes(api, options.ipLocation ?? DEFAULT_IP_LOCATION);
+      registerRideRoutes(api, ctx);
+      registerCaptainRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
+      registerComplaintRoutes(api, ctx);
       await api.register(operatorPlugin(ctx, options.operatorToken), { prefix: "/operator" });
     },
     { prefix: "/api" },
   );
 
+  registerTileRoutes(app);
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0];
-    const isPage = !/\.[^/]*$/.test(path);
+    // Tile addresses are never pages, with or without their ".png".
+    const isPage = !/\.[^/]*$/.test(path) && !path.startsWith("/tiles/");
     if (!isApiPath(request.url) && isPage && (request.method === "GET" || request.method === "HEAD")) {
       return sendApp(reply);
     }

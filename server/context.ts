@@ -8,12 +8,14 @@ import type {
 } from "fastify";
 import type { Repositories } from "./db/repositories.ts";
 import type { LiveHub } from "./live.ts";
+import type { CaptainSimulator } from "./sim/captains.ts";
 
-/** What every route module needs: the stores, the live hub and the clock. */
+/** What every route module needs: the stores, the live hub, the clock and the captains. */
 export interface AppContext {
   repos: Repositories;
   live: LiveHub;
   now: () => number;
+  captains: CaptainSimulator;
 }
 
 export type Api = FastifyInstance<

@@ -68,6 +68,7 @@ async function main(): Promise<void> {
     logger: process.env.KELVANO_LOG === "1",
     smsUrl: process.env.KELVANO_SMS_URL || undefined,
     newCustomerStatus,
+    sim: cli.sim,
   });
   await server.listen({ port: cli.port, host: cli.host });
   const address = server.server.address();

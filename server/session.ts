@@ -35,3 +35,12 @@ export function requireCustomer(request: FastifyRequest, ctx: AppContext): Profi
   if (!customer) throw new HttpError(401, SIGN_IN_REQUIRED);
   return customer;
 }
+
+export const NOT_YOURS = "This belongs to another customer.";
+
+/** The caller's own record when `customerId` names it; 401 without an account, 403 for anyone else's. */
+export function requireSelf(request: FastifyRequest, ctx: AppContext, customerId: string): Profile {
+  const customer = requireCustomer(request, ctx);
+  if (customer.id !== customerId) throw new HttpError(403, NOT_YOURS);
+  return customer;
+}

@@ -4,6 +4,14 @@ import type { Doc } from "./documents.ts";
 /** A customer as the app sees it: the stored document with the backend-owned fields laid over it. */
 export type Profile = Doc & { id: string; status: string; walletBalance: number };
 
+// Fields kept in their own columns, laid over the stored document when it is read.
+const COLUMN_FIELDS = new Set(["id", "status", "walletBalance"]);
+
+/** The part of a profile that is stored as its document. */
+export function storedDoc(profile: Profile): Doc {
+  return Object.fromEntries(Object.entries(profile).filter(([key]) => !COLUMN_FIELDS.has(key)));
+}
+
 export type CustomerStatus = "active" | "pending" | "suspended";
 
 export interface NewCustomer {

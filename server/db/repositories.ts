@@ -5,8 +5,10 @@ import { createLanguageRepository, type LanguageRepository } from "./languages.t
 import { createNotificationRepository, type NotificationRepository } from "./notifications.ts";
 import { createOtpCodeRepository, type OtpCodeRepository } from "./otp_codes.ts";
 import { createPromoRepository, type PromoRepository } from "./promos.ts";
+import { createRideRepository, type RideRepository } from "./rides.ts";
 import { createSessionRepository, type SessionRepository } from "./sessions.ts";
 import { createSettingsRepository, type SettingsRepository } from "./settings.ts";
+import { createWalletRepository, type WalletRepository } from "./wallet.ts";
 import { createZoneRepository, type ZoneRepository } from "./zones.ts";
 
 export interface Repositories {
@@ -19,6 +21,10 @@ export interface Repositories {
   customers: CustomerRepository;
   otpCodes: OtpCodeRepository;
   sessions: SessionRepository;
+  rides: RideRepository;
+  wallet: WalletRepository;
+  /** Runs the work in one database transaction: every write in it lands, or none does. */
+  atomically<T>(work: () => T): T;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -32,5 +38,8 @@ export function createRepositories(db: Db): Repositories {
     customers: createCustomerRepository(db),
     otpCodes: createOtpCodeRepository(db),
     sessions: createSessionRepository(db),
+    rides: createRideRepository(db),
+    wallet: createWalletRepository(db),
+    atomically: (work) => db.transaction(work)(),
   };
 }

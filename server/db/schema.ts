@@ -65,4 +65,31 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_by_identifier ON sessions (identifier);
   `,
+  `
+  CREATE TABLE rides (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE INDEX rides_by_customer ON rides (customer_id, created_at);
+  CREATE TABLE transactions (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('Credit', 'Debit')),
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE INDEX transactions_by_customer ON transactions (customer_id, created_at);
+  -- Balances that were paid in before the ledger existed get their opening entry, so every rupee has one.
+  INSERT INTO transactions (id, customer_id, type, amount, status, created_at, doc)
+  SELECT 'txn-opening-' || id, id, 'Credit', wallet_balance, 'Success', created_at,
+         json_object('id', 'txn-opening-' || id, 'userId', id, 'type', 'Credit', 'amount', wallet_balance,
+                     'desc', 'Opening balance', 'status', 'Success',
+                     'date', strftime('%Y-%m-%d %H:%M', created_at / 1000 + 19800, 'unixepoch'))
+  FROM customers WHERE wallet_balance > 0;
+  `,
 ];

@@ -221,7 +221,21 @@ export function seedDatabase(db: Db, repos: Repositories, notificationDate: stri
     if (repos.customers.count() === 0) {
       const joinedAt = new Date(now).toISOString();
       for (const customer of SEED_CUSTOMERS) {
-        repos.customers.insert({ ...customer, createdAt: now, doc: { ...customer.doc, joinedAt } });
+        // The opening balance is paid in through the ledger, so the wallet and its entries agree.
+        repos.customers.insert({
+          ...customer,
+          walletBalance: 0,
+          createdAt: now,
+          doc: { ...customer.doc, joinedAt },
+        });
+        repos.wallet.post({
+          id: `txn-opening-${customer.id}`,
+          customerId: customer.id,
+          type: "Credit",
+          amount: customer.walletBalance,
+          desc: "Opening balance",
+          at: now,
+        });
       }
     }
   })();

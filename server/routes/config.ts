@@ -6,7 +6,5 @@ export function registerConfigRoutes(api: Api, { repos }: AppContext): void {
   api.get("/settings", async () => repos.settings.get());
   api.get("/promos", async () => repos.promos.list());
   api.get("/notifications", async () => repos.notifications.list());
-  // The app reads the whole ticket list at start; narrowing it to the caller comes with sessions.
-  api.get("/complaints", async () => repos.complaints.list());
   api.get("/languages", async () => repos.languages.list());
 }

@@ -295,3 +295,58 @@ describe("the server log", () => {
     }
   });
 });
+
+describe("PUT /customers/:id", () => {
+  it("keeps each spent code once, in upper case, and never forgets one", async () => {
+    const { token, profile } = await server.signIn("9000000001");
+    const first = await call("PUT", "/customers/cust-demo-asha", token, {
+      usedPromos: ["welcome50", "RIDE20", "WELCOME50 "],
+    });
+    expect(first).toEqual({ status: 200, body: { ...profile, usedPromos: ["WELCOME50", "RIDE20"] } });
+    const shorter = await call("PUT", "/customers/cust-demo-asha", token, { usedPromos: ["DIWALI100"] });
+    expect(shorter.body).toMatchObject({
+      usedPromos: ["WELCOME50", "RIDE20", "DIWALI100"],
+      walletBalance: 50,
+    });
+    expect((await call("GET", "/customers", token)).body).toEqual([shorter.body]);
+  });
+
+  it.each([
+    ["no session", undefined, "cust-demo-asha", 401, "Sign in required"],
+    ["another customer's id", "asha", "cust-demo-ravi", 403, "This belongs to another customer."],
+  ])("refuses %s", async (_case, who, id, status, error) => {
+    const token = who ? (await server.signIn("9000000001")).token : undefined;
+    expect(await call("PUT", `/customers/${id}`, token, { usedPromos: ["RIDE20"] })).toEqual({
+      status,
+      body: { error },
+    });
+  });
+
+  it.each([
+    [{ usedPromos: "RIDE20" }, "body/usedPromos must be array"],
+    [{ usedPromos: ["  "] }, "body/usedPromos/0 must not be blank"],
+    [{ usedPromos: [], walletBalance: 5000 }, "body/walletBalance is not allowed"],
+    [
+      { usedPromos: Array.from({ length: 101 }, (_, i) => `CODE${i}`) },
+      "body/usedPromos must not have more than 100 items",
+    ],
+  ])("refuses %j", async (body, error) => {
+    const { token } = await server.signIn("9000000001");
+    expect(await call("PUT", "/customers/cust-demo-asha", token, body)).toEqual({
+      status: 400,
+      body: { error },
+    });
+  });
+
+  it("keeps at most a hundred codes in all", async () => {
+    const { token } = await server.signIn("9000000001");
+    const codes = (from: number) => Array.from({ length: 60 }, (_, i) => `CODE${from + i}`);
+    expect((await call("PUT", "/customers/cust-demo-asha", token, { usedPromos: codes(0) })).status).toBe(
+      200,
+    );
+    expect(await call("PUT", "/customers/cust-demo-asha", token, { usedPromos: codes(60) })).toEqual({
+      status: 400,
+      body: { error: "An account keeps at most 100 used promo codes." },
+    });
+  });
+});

@@ -1,7 +1,8 @@
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
-import type { CustomerStatus } from "../db/customers.ts";
+import { type CustomerStatus, storedDoc } from "../db/customers.ts";
 import type { Doc } from "../db/documents.ts";
+import { promoKey } from "../db/promos.ts";
 import {
   type Identifier,
   identifierKey,
@@ -9,19 +10,23 @@ import {
   PLACEHOLDER_PHONE,
   parseIdentifier,
 } from "../identifier.ts";
-import { NOT_BLANK, TEN_DIGITS } from "../operator/schemas.ts";
+import { IdParams, NOT_BLANK, TEN_DIGITS } from "../operator/schemas.ts";
 import { randomId } from "../security.ts";
-import { SIGN_IN_REQUIRED, sessionOf } from "../session.ts";
+import { requireSelf, SIGN_IN_REQUIRED, sessionOf } from "../session.ts";
 import { findCustomer, perMinute } from "./auth.ts";
 
 /** Paid into every new wallet when the platform settings name no usable figure. */
 export const DEFAULT_SIGNUP_BONUS = 50;
+
+/** How many redeemed codes an account keeps; far more than any customer redeems. */
+export const MAX_USED_PROMOS = 100;
 
 export const CUSTOMER_TEXTS = {
   notVerified: "Verify your number before registering.",
   noIdentifier: "Register with a mobile number or a real e-mail address.",
   phoneTaken: "This phone number is already registered.",
   emailTaken: "This email address is already registered.",
+  tooManyPromos: `An account keeps at most ${MAX_USED_PROMOS} used promo codes.`,
 } as const;
 
 // The app sends its whole new profile; the figures in it (balance, status, rides) are ours to set.
@@ -33,6 +38,16 @@ const RegistrationBody = Type.Object({
   gender: Type.Optional(Type.Enum(["Male", "Female", "Other"])),
   referredByCode: Type.Optional(Type.String({ maxLength: 40 })),
 });
+
+// The only profile field the app writes after registration: the coupons it has spent.
+const ProfileChangeBody = Type.Object(
+  {
+    usedPromos: Type.Array(Type.String({ minLength: 1, maxLength: 40, pattern: NOT_BLANK }), {
+      maxItems: MAX_USED_PROMOS,
+    }),
+  },
+  { additionalProperties: false },
+);
 
 const APP_MADE_ID = /^cust-\d{1,16}$/;
 
@@ -108,15 +123,28 @@ export function registerCustomerRoutes(
         usedPromos: [],
         referredByCode: body.referredByCode?.trim() ?? "",
       };
-      // Only the proven identifier signs in; the other one was typed, not verified.
-      const customer = repos.customers.insert({
-        id: customerId(body.id, now),
-        loginPhone: identifier.kind === "phone" ? identifier.value : null,
-        loginEmail: identifier.kind === "email" ? identifier.value : null,
-        status: newCustomerStatus,
-        walletBalance: signupBonus(repos.settings.get()),
-        createdAt: now,
-        doc,
+      const id = customerId(body.id, now);
+      // The bonus is paid in through the ledger, in the same transaction as the account.
+      const customer = repos.atomically(() => {
+        // Only the proven identifier signs in; the other one was typed, not verified.
+        repos.customers.insert({
+          id,
+          loginPhone: identifier.kind === "phone" ? identifier.value : null,
+          loginEmail: identifier.kind === "email" ? identifier.value : null,
+          status: newCustomerStatus,
+          walletBalance: 0,
+          createdAt: now,
+          doc,
+        });
+        repos.wallet.post({
+          id: randomId("txn-"),
+          customerId: id,
+          type: "Credit",
+          amount: signupBonus(repos.settings.get()),
+          desc: "Sign-up bonus",
+          at: now,
+        });
+        return repos.customers.get(id)!;
       });
       repos.sessions.bindIdentifier(identifierKey(identifier), customer.id, now);
       return reply.code(201).send(customer);
@@ -130,4 +158,17 @@ export function registerCustomerRoutes(
     const customer = session.customerId ? repos.customers.get(session.customerId) : undefined;
     return customer ? [customer] : [];
   });
+
+  api.put(
+    "/customers/:id",
+    { schema: { params: IdParams, body: ProfileChangeBody }, config: perMinute(30) },
+    async (request) => {
+      const customer = requireSelf(request, ctx, request.params.id);
+      // A spent coupon stays spent: codes are only ever added, in upper case, once each.
+      const before = Array.isArray(customer.usedPromos) ? customer.usedPromos.map(String) : [];
+      const used = [...new Set([...before, ...request.body.usedPromos.map(promoKey)])];
+      if (used.length > MAX_USED_PROMOS) throw new HttpError(400, CUSTOMER_TEXTS.tooManyPromos);
+      return repos.customers.update(customer.id, { doc: { ...storedDoc(customer), usedPromos: used } })!;
+    },
+  );
 }

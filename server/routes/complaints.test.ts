@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../testing.ts";
+
+// 15 Jan 2025, 08:00 UTC, 13:30 in India.
+const NOW = Date.UTC(2025, 0, 15, 8, 0);
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer({ now: () => NOW });
+});
+afterEach(() => server.dispose());
+
+async function call(method: string, path: string, token?: string, body?: unknown) {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers["content-type"] = "application/json";
+  const response = await fetch(`${server.apiBase}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+const TICKET_ID = /^TKT-[0-9A-F]{6}$/;
+
+// The support form's ticket, and the zones explorer's request for a new city.
+const ticket = {
+  userId: "cust-demo-asha",
+  userName: "Asha Devi",
+  userType: "Customer",
+  userPhone: "9000000001",
+  category: "Fare/Billing Issue",
+  subject: "Fare/Billing Issue Ticket",
+  description: "[Ride ID: ride-4821] Charged twice for one ride",
+};
+const cityRequest = {
+  id: "demand-1736928000000",
+  customerName: "Guest Customer",
+  customerPhone: "N/A",
+  type: "city_demand_request",
+  issue: 'Customer requested Kelvano launching in city: "Patna"',
+  status: "Resolved",
+  date: "15/1/2025, 1:30:00 pm",
+};
+
+describe("POST /complaints", () => {
+  it("files a customer's ticket as pending and lists it", async () => {
+    const { token } = await server.signIn("9000000001");
+    const filed = await call("POST", "/complaints", token, ticket);
+    const stored = {
+      ...ticket,
+      id: expect.stringMatching(TICKET_ID),
+      status: "Pending",
+      created: "2025-01-15 13:30",
+    };
+    expect(filed).toEqual({ status: 201, body: stored });
+    expect(await call("GET", "/complaints")).toEqual({ status: 200, body: [filed.body] });
+  });
+
+  it("files a guest's ticket without a session", async () => {
+    const body = { ...ticket, userId: "cust-anonymous", userName: "Customer", userPhone: "9876543210" };
+    expect((await call("POST", "/complaints", undefined, body)).body).toMatchObject({
+      userId: "cust-anonymous",
+      status: "Pending",
+    });
+  });
+
+  it("files a city request under its own id, pending whatever the app says", async () => {
+    const filed = await call("POST", "/complaints", undefined, cityRequest);
+    expect(filed).toEqual({
+      status: 201,
+      body: {
+        ...cityRequest,
+        id: expect.stringMatching(TICKET_ID),
+        status: "Pending",
+        created: "2025-01-15 13:30",
+      },
+    });
+  });
+
+  it.each([
+    ["no details", { ...ticket, description: undefined }, 400, "Please enter complaint details."],
+    ["blank details", { ...ticket, description: "  \n " }, 400, "Please enter complaint details."],
+    ["no category", { ...ticket, category: undefined }, 400, "Choose an issue category."],
+    [
+      "an unknown category",
+      { ...ticket, category: "Billing" },
+      400,
+      'body/category must be one of "Driver Behavior", "Fare/Billing Issue", "Safety Issue", "App / Technical Bug", "Other / Query"',
+    ],
+    [
+      "a city request without its city",
+      { ...cityRequest, issue: " " },
+      400,
+      "Name the city you want Kelvano in.",
+    ],
+    ["a ticket under an account, without its session", ticket, 401, "Sign in required"],
+  ])("refuses %s", async (_case, body, status, error) => {
+    expect(await call("POST", "/complaints", undefined, body)).toEqual({ status, body: { error } });
+    expect((await call("GET", "/complaints")).body).toEqual([]);
+  });
+
+  it("refuses a ticket under another customer's account", async () => {
+    const { token } = await server.signIn("9000000002");
+    expect(await call("POST", "/complaints", token, ticket)).toEqual({
+      status: 403,
+      body: { error: "This belongs to another customer." },
+    });
+  });
+});

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestServer } from "../../server/testing";
+import { LANDMARKS } from "../catalogue/landmarks";
+import { SERVICES } from "../catalogue/services";
+import { VEHICLES } from "../catalogue/vehicles";
+import { type LiveApp, liveApp } from "../testing/live_app";
+import { applyCoupon } from "./coupons";
+import { localTimeOfDay, submitBooking } from "./submission";
+
+let running: LiveApp | undefined;
+afterEach(async () => {
+  await running?.dispose();
+  running = undefined;
+});
+
+/** Asha Devi, signed in with a backend session, on a device whose clock and dice are fixed. */
+async function signedIn() {
+  const server = await startTestServer();
+  const { token, profile } = await server.signIn("9000000001");
+  const l = await liveApp(
+    {
+      kelvano_language: "en",
+      kelvano_profile: JSON.stringify(profile),
+      kelvano_session: token,
+      kelvano_customer_logged_in: "true",
+    },
+    server,
+  );
+  running = {
+    ...l,
+    dispose: async () => {
+      await l.dispose();
+      await server.dispose();
+    },
+  };
+  const draws = [0.1234, 0.5678];
+  l.platform.random = () => draws.shift() ?? 0;
+  l.platform.clock.current = Date.UTC(2026, 11, 23, 6, 0, 0, 4321);
+  l.app.shell.go("booking");
+  return { ...l, token };
+}
+
+const bodiesOf = (l: LiveApp, method: string, path: string) =>
+  l.platform.requests
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => JSON.parse(r.body ?? ""));
+
+const parcel = SERVICES.find((s) => s.id === "parcel");
+const bike = VEHICLES.find((v) => v.id === "bike");
+
+describe("booking submission against the local backend", () => {
+  it("sends a parcel booking with a coupon field by field, spends the coupon and moves to searching", async () => {
+    const l = await signedIn();
+    const { app } = l;
+    if (!parcel || !bike) throw new Error("catalogue");
+    app.booking.selectedService.value = parcel;
+    app.booking.selectedVehicle.value = bike;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[7];
+    app.options.petFlag.value = true;
+    app.booking.bookingFare.value = 200;
+    applyCoupon(app, "kelvano20");
+    app.trip.rideProgress.value = 60;
+    app.trip.captainVerified.value = true;
+    app.trip.captainCodeInput.value = "12";
+
+    await submitBooking(app, "Cash");
+
+    const expected = {
+      id: "ride-4321",
+      customer: "Asha Devi",
+      customerId: "cust-demo-asha",
+      phone: "9000000001",
+      customerPhone: "9000000001",
+      captain: "",
+      vehicle: "Bike",
+      from: "Amarpur Main Bus Stand, Banka, Bihar",
+      to: "Barahat Railway Crossing, Banka, Bihar",
+      pickup: { id: 1, name: "Amarpur Main Bus Stand, Banka, Bihar", icon: "🚌", lat: 25.0385, lng: 86.903 },
+      dropoff: { id: 8, name: "Barahat Railway Crossing, Banka, Bihar", icon: "🚉", lat: 24.935, lng: 86.96 },
+      distance: "12.9 km",
+      distanceKm: 12.9,
+      eta: "35 min",
+      fare: 160,
+      status: "searching",
+      zone: "Amarpur",
+      startTime: localTimeOfDay(new Date(Date.UTC(2026, 11, 23, 6, 0, 0, 4321))),
+      date: "2026-12-23",
+      timestamp: Date.UTC(2026, 11, 23, 6, 0, 0, 4321),
+      otp: "2110",
+      driverCode: "6110",
+      paymentMethod: "Cash",
+      service: "Parcel Delivery",
+      serviceIcon: "📦",
+      carryPet: true,
+    };
+    expect(bodiesOf(l, "POST", "/rides")).toEqual([expected]);
+    const post = l.platform.requests.find((r) => r.path === "/rides");
+    expect(post?.headers).toMatchObject({
+      "Content-Type": "application/json",
+      "X-Role": "customer",
+      Authorization: `Bearer ${l.token}`,
+    });
+    // The coupon is spent before the ride goes out.
+    expect(l.platform.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "PUT /customers/cust-demo-asha",
+      "POST /rides",
+    ]);
+    expect(bodiesOf(l, "PUT", "/customers/cust-demo-asha")).toEqual([{ usedPromos: ["KELVANO20"] }]);
+    expect(l.platform.fakeStorage.data.get("kelvano_used_promos")).toBe('["KELVANO20"]');
+    expect(app.account.profile.value?.usedPromos).toEqual(["KELVANO20"]);
+
+    expect(app.shell.toast.value).toBe("🚀 Booking request sent to Kelvano Backend!");
+    expect(app.trip.currentRide.value).toEqual(expected);
+    expect([app.trip.heldStartCode.value, app.trip.heldDriverCode.value]).toEqual(["2110", "6110"]);
+    expect([
+      app.trip.rideProgress.value,
+      app.trip.otpStage.value,
+      app.trip.captainCodeInput.value,
+      app.trip.captainVerified.value,
+      app.trip.etaMinutes.value,
+      app.shell.step.value,
+    ]).toEqual([0, "otp_pending", "", false, 10, "searching"]);
+  });
+
+  it("sends one ride for two submissions 1 s apart, and takes a new one once the guard has run out", async () => {
+    const l = await signedIn();
+    const { app, platform } = l;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    await submitBooking(app, "Cash");
+    platform.clock.advance(1000);
+    await submitBooking(app, "Cash");
+    expect(bodiesOf(l, "POST", "/rides")).toHaveLength(1);
+    expect(platform.logLines).toContain("Prevented duplicate booking execution");
+    platform.clock.advance(2999);
+    expect(app.submission.guard.value).toBe(true);
+    platform.clock.advance(1);
+    expect(app.submission.guard.value).toBe(false);
+  });
+
+  it("keeps a coupon spent when the backend refuses the booking, and clears the guard at once", async () => {
+    const l = await signedIn();
+    const { app, platform } = l;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    app.booking.bookingFare.value = 150;
+    await submitBooking(app, "Cash");
+    app.shell.go("booking");
+    platform.clock.advance(10000);
+    // Same last four digits of the clock: the backend already holds this ride id.
+    applyCoupon(app, "WELCOME50");
+    await submitBooking(app, "Cash");
+
+    expect(bodiesOf(l, "POST", "/rides").map((b) => [b.id, b.fare])).toEqual([
+      ["ride-4321", 150],
+      ["ride-4321", 100],
+    ]);
+    expect(app.shell.toast.value).toBe("⚠️ Booking Failed: A ride with this id already exists.");
+    expect([app.submission.guard.value, app.shell.step.value]).toEqual([false, "booking"]);
+    expect(bodiesOf(l, "PUT", "/customers/cust-demo-asha")).toEqual([{ usedPromos: ["WELCOME50"] }]);
+    expect(platform.fakeStorage.data.get("kelvano_used_promos")).toBe('["WELCOME50"]');
+    const held = await app.api.request("/customers");
+    expect((held.data as Array<{ usedPromos?: unknown }>)[0].usedPromos).toEqual(["WELCOME50"]);
+    applyCoupon(app, "WELCOME50");
+    expect(app.shell.toast.value).toBe("❌ You have already redeemed this promo code once!");
+  });
+
+  it("pays a Wallet booking from the balance and reloads the ledger with its entry", async () => {
+    const l = await signedIn();
+    const { app } = l;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    app.booking.bookingFare.value = 45;
+    await submitBooking(app, "Wallet");
+
+    expect(app.account.profile.value?.walletBalance).toBe(5);
+    expect(l.platform.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "POST /rides",
+      "POST /transactions",
+      "GET /transactions/cust-demo-asha",
+    ]);
+    expect(bodiesOf(l, "POST", "/transactions")).toEqual([
+      { userId: "cust-demo-asha", type: "Debit", amount: -45, desc: "Paid for Ride Booking" },
+    ]);
+    const ledger = app.wallet.transactions.value;
+    expect(ledger.filter((t) => t.amount === -45 && t.type === "Debit")).toHaveLength(1);
+    expect(l.platform.fakeStorage.data.get("kelvano_transactions")).toBe(JSON.stringify(ledger));
+    expect(app.shell.step.value).toBe("searching");
+  });
+});

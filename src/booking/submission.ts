@@ -1,0 +1,260 @@
+// Booking submission: last checks, the duplicate guard, the ride record sent to POST /rides, and its outcomes.
+import { signal } from "@preact/signals";
+import type { App } from "../app/app";
+import { type ApiAnswer, answerError } from "../backend/api";
+import { readNumber, type WireRecord, type Zone } from "../backend/records";
+import type { Place } from "../catalogue/landmarks";
+import type { Profile } from "../catalogue/profile";
+import type { Service } from "../catalogue/services";
+import type { Vehicle } from "../catalogue/vehicles";
+import { recordWalletTransaction } from "../payments/wallet_actions";
+import { submissionBlock } from "../places/availability";
+import { distanceKm } from "../places/distance";
+import { findZone } from "../places/zones";
+import type { TimerId } from "../platform/platform";
+import { usedPromosKey } from "../storage/keys";
+import { payableFare } from "./booking_state";
+import { couponCode, usedCoupons } from "./coupons";
+
+export const NO_PICKUP_TOAST = "📍 Please select or wait for a valid pickup location before booking!";
+export const DUPLICATE_LOG = "Prevented duplicate booking execution";
+export const BOOKING_SENT_TOAST = "🚀 Booking request sent to Kelvano Backend!";
+export const NETWORK_TOAST = "⚠️ Network Error: Unable to connect to Kelvano Server!";
+export const BOOKING_ERROR_LOG = "Error creating backend booking:";
+export const refusedToast = (error: string | undefined) => `⚠️ Booking Failed: ${error ?? "Server error!"}`;
+
+export const SEARCHING_TITLE = "Searching for Captain...";
+export const SEARCHING_LINE = "Please wait, we're finding you the best captain nearby";
+
+export const GUARD_MS = 4000;
+export const SEARCHING_MS = 3000;
+/** Assumed length of a trip whose drop is not known or measures nothing. */
+export const FALLBACK_TRIP_KM = 4.5;
+const CARETAKER_VEHICLE = "🤝 Caretaker Support";
+
+export function createSubmission() {
+  return {
+    /** The "Searching for Captain..." overlay while "Book Now" is handled. */
+    searchingOpen: signal(false),
+    /** Set while a submission of the same order may still be under way. */
+    guard: signal(false),
+    guardTimer: undefined as TimerId | undefined,
+    searchingTimer: undefined as TimerId | undefined,
+  };
+}
+
+export type Submission = ReturnType<typeof createSubmission>;
+
+/** Kilometres sent with the booking: the measured distance, or the fallback when there is none. */
+export function tripDistanceKm(pickup: Place, drop: Place | null): number {
+  const km = drop ? distanceKm(pickup, drop) : undefined;
+  return km === undefined || km === 0 ? FALLBACK_TRIP_KM : km;
+}
+
+/** Minutes a trip takes by the rough rule: 2.5 min per km plus 3, never under 5. */
+export function arrivalMinutes(km: number): number {
+  return Math.max(5, Math.round(km * 2.5 + 3));
+}
+
+export function etaText(minutes: number): string {
+  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} hr ${minutes % 60} min`;
+}
+
+/** A four-digit trip code from the device's random source. */
+export function tripCode(random: () => number): string {
+  return String(1000 + Math.floor(random() * 9000));
+}
+
+export interface BookingInput {
+  now: number;
+  /** The device's local time of day as shown to the captain. */
+  startTime: string;
+  profile: Profile | null;
+  service: Service | null | undefined;
+  vehicle: Vehicle | null | undefined;
+  pickup: Place;
+  drop: Place | null;
+  zones: readonly Zone[];
+  fare: number;
+  startCode: string;
+  driverCode: string;
+  paymentMethod: string;
+  carryPet: boolean;
+}
+
+/** The body of POST /rides; it is also the ride the app follows once the backend accepts it. */
+export function bookingRequest(input: BookingInput): WireRecord {
+  const km = tripDistanceKm(input.pickup, input.drop);
+  const phone = input.profile?.phone ?? "";
+  return {
+    id: `ride-${String(input.now).slice(-4)}`,
+    customer: input.profile?.name || "Customer",
+    customerId: input.profile?.id ?? "",
+    phone,
+    customerPhone: phone,
+    captain: "",
+    vehicle: input.service?.id === "caretaker" ? CARETAKER_VEHICLE : input.vehicle?.name || "Bike",
+    from: input.pickup.name || "Pickup",
+    to: input.drop?.name || "Dropoff",
+    pickup: input.pickup,
+    dropoff: input.drop ?? null,
+    distance: `${km} km`,
+    distanceKm: km,
+    eta: etaText(arrivalMinutes(km)),
+    fare: input.fare,
+    status: "searching",
+    zone: findZone(input.pickup, input.zones)?.name || "Banka",
+    startTime: input.startTime,
+    date: new Date(input.now).toISOString().slice(0, 10),
+    timestamp: input.now,
+    otp: input.startCode,
+    driverCode: input.driverCode,
+    paymentMethod: input.paymentMethod,
+    service: input.service?.title || "Ride Booking",
+    serviceIcon: input.service?.icon || "🏍️",
+    carryPet: input.carryPet,
+  };
+}
+
+/** Hour and minute in the device's own format, e.g. "11:30 AM" or "11:30". */
+export function localTimeOfDay(date: Date): string {
+  return date.toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
+}
+
+function setGuard(app: App): void {
+  const slice = app.submission;
+  slice.guard.value = true;
+  app.timers.clear(slice.guardTimer);
+  slice.guardTimer = app.timers.timeout(() => {
+    slice.guardTimer = undefined;
+    slice.guard.value = false;
+  }, GUARD_MS);
+}
+
+/** Cleared at once after a failure, with its timer, so that timer cannot end a later guard early. */
+function clearGuard(app: App): void {
+  const slice = app.submission;
+  app.timers.clear(slice.guardTimer);
+  slice.guardTimer = undefined;
+  slice.guard.value = false;
+}
+
+/** Shows the searching overlay for 3000 ms, whatever becomes of the booking. */
+export function showSearching(app: App): void {
+  const slice = app.submission;
+  slice.searchingOpen.value = true;
+  app.timers.clear(slice.searchingTimer);
+  slice.searchingTimer = app.timers.timeout(() => {
+    slice.searchingTimer = undefined;
+    slice.searchingOpen.value = false;
+  }, SEARCHING_MS);
+}
+
+/** Spends the applied coupon on the device and on the backend; it stays spent whatever the booking's fate. */
+async function spendCoupon(app: App, coupon: WireRecord): Promise<void> {
+  const code = couponCode(coupon).toUpperCase();
+  const used = usedCoupons(app);
+  if (used.some((spent) => String(spent).toUpperCase() === code)) return;
+  const next = [...used.map(String), code];
+  app.store.write(usedPromosKey, next);
+  const profile = app.account.profile.peek();
+  if (!profile) return;
+  app.account.profile.value = { ...profile, usedPromos: next };
+  if (!profile.id) return;
+  try {
+    await app.api.request(`/customers/${encodeURIComponent(profile.id)}`, {
+      method: "PUT",
+      body: { usedPromos: next },
+    });
+  } catch {
+    // The device's list already holds the code; the backend learns of it with the next spend.
+  }
+}
+
+/** Sends the order on the booking screen as a ride; method defaults to the chosen payment method. */
+export async function submitBooking(
+  app: App,
+  method: string = app.booking.paymentMethod.peek(),
+  stay = false,
+): Promise<void> {
+  const { booking, trip, shell } = app;
+  const pickup = booking.pickupPlace.peek();
+  if (!pickup || pickup.lat == null || pickup.lng == null) {
+    shell.showToast(NO_PICKUP_TOAST);
+    return;
+  }
+  if (app.submission.guard.peek()) {
+    app.platform.log.log(DUPLICATE_LOG);
+    return;
+  }
+  setGuard(app);
+
+  const drop = booking.dropPlace.peek();
+  const service = booking.selectedService.peek();
+  const zones = app.sync.zones.peek();
+  const blocked = submissionBlock({ pickup, drop, serviceId: service?.id, zones });
+  if (blocked) {
+    clearGuard(app);
+    shell.showToast(blocked);
+    return;
+  }
+
+  const startCode = tripCode(app.platform.random);
+  const driverCode = tripCode(app.platform.random);
+  trip.heldStartCode.value = startCode;
+  trip.heldDriverCode.value = driverCode;
+
+  const fare = payableFare(booking);
+  const body = bookingRequest({
+    now: app.platform.clock.now(),
+    startTime: localTimeOfDay(app.platform.clock.localDate()),
+    profile: app.account.profile.peek(),
+    service,
+    vehicle: booking.selectedVehicle.peek(),
+    pickup,
+    drop,
+    zones,
+    fare,
+    startCode,
+    driverCode,
+    paymentMethod: method,
+    carryPet: app.options.petFlag.peek(),
+  });
+
+  const coupon = booking.appliedCoupon.peek();
+  if (coupon) await spendCoupon(app, coupon);
+
+  let answer: ApiAnswer;
+  try {
+    answer = await app.api.request("/rides", { method: "POST", body, role: "customer" });
+  } catch (err) {
+    app.platform.log.error(BOOKING_ERROR_LOG, err);
+    shell.showToast(NETWORK_TOAST);
+    clearGuard(app);
+    return;
+  }
+  if (!answer.ok) {
+    shell.showToast(refusedToast(answerError(answer)));
+    clearGuard(app);
+    return;
+  }
+
+  shell.showToast(BOOKING_SENT_TOAST);
+  trip.currentRide.value = body;
+  trip.rideProgress.value = 0;
+  trip.otpStage.value = "otp_pending";
+  trip.captainCodeInput.value = "";
+  trip.captainVerified.value = false;
+  trip.etaMinutes.value = 10;
+  if (method === "Wallet") {
+    const profile = app.account.profile.peek();
+    if (profile) {
+      app.account.profile.value = {
+        ...profile,
+        walletBalance: Math.max(0, (readNumber(profile.walletBalance) ?? 0) - fare),
+      };
+    }
+    await recordWalletTransaction(app, "Debit", -fare, `Paid for ${body.service}`);
+  }
+  if (!stay) shell.go("searching");
+}

@@ -1,0 +1,82 @@
+// The booking screen's nearby-captains map. This shell is small and always loaded; the Leaflet
+// half arrives as its own chunk once the map mounts, with a quiet stand-in until then.
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { useApp } from "../app/context";
+import type { Place } from "../catalogue/landmarks";
+import { vehicleById } from "../catalogue/vehicles";
+import type { CaptainsMapProps } from "./CaptainsMap";
+import { areaName, filterByVehicle, mapCentre, nearbyCaptains, nearbyTexts } from "./nearby_captains";
+import "./nearby_captains.css";
+
+export const MAP_LOAD_FAILED = "🗺️ Map could not be loaded. Check your connection and reopen this screen.";
+
+export interface NearbyCaptainsProps {
+  pickup: Place | null;
+  distanceKm: number | undefined;
+  minutes: number | undefined;
+  vehicleId: string;
+}
+
+export function NearbyCaptains({ pickup, distanceKm, minutes, vehicleId }: NearbyCaptainsProps) {
+  const app = useApp();
+  const [CaptainsMap, setCaptainsMap] = useState<ComponentType<CaptainsMapProps> | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  // The poll runs exactly while this map is on screen.
+  useEffect(() => {
+    app.captains.attach();
+    return () => app.captains.detach();
+  }, [app]);
+
+  useEffect(() => {
+    let mounted = true;
+    import("./CaptainsMap").then(
+      (loaded) => {
+        if (mounted) setCaptainsMap(() => loaded.CaptainsMap);
+      },
+      (err) => {
+        app.platform.log.error("Error loading the map:", err);
+        if (mounted) setFailed(true);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [app]);
+
+  const vehicle = vehicleById(vehicleId);
+  const kept = filterByVehicle(nearbyCaptains(app.captains.captains.value, vehicle), vehicle?.id);
+  const texts = nearbyTexts(kept.length, vehicle, areaName(pickup), distanceKm, minutes);
+
+  return (
+    <section class="nearby-map" data-tone={texts.tone} aria-label={texts.onlinePill}>
+      {CaptainsMap ? (
+        <CaptainsMap
+          centre={mapCentre(pickup)}
+          entries={kept}
+          vehicleId={vehicle?.id}
+          tileUrl={app.config.tileUrl}
+        />
+      ) : (
+        <div class="captains-map-canvas captains-map-wait">
+          {failed && <p class="captains-map-failed">{MAP_LOAD_FAILED}</p>}
+        </div>
+      )}
+      <div class="nearby-pills">
+        <span class="nearby-pill nearby-online">
+          <span class="nearby-dot" aria-hidden="true" />
+          <span class="nearby-pill-text">{texts.onlinePill}</span>
+        </span>
+        <span class={`nearby-pill nearby-trip nearby-trip-${texts.tripPill.tone}`}>
+          {texts.tripPill.text}
+        </span>
+      </div>
+      <div class="nearby-strip">
+        <span aria-hidden="true">{texts.strip.icon}</span>
+        <span class="nearby-strip-text">{texts.strip.text}</span>
+        <span class="nearby-strip-aside">{texts.strip.aside}</span>
+      </div>
+    </section>
+  );
+}

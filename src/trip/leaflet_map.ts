@@ -1,0 +1,53 @@
+// The Leaflet setup both maps share. Only lazy modules import this file, so Leaflet and its
+// stylesheet stay out of the entry chunk.
+import * as L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import "./map.css";
+import type { Point } from "./map_points";
+
+export { L };
+
+export interface BaseMapOptions {
+  centre: Point;
+  zoom: number;
+  tileUrl: string;
+  dragging?: boolean;
+}
+
+/** A map without zoom buttons or attribution line, showing the configured tile layer. */
+export function createBaseMap(element: HTMLElement, options: BaseMapOptions): L.Map {
+  const calm = prefersReducedMotion();
+  const map = L.map(element, {
+    center: [options.centre.lat, options.centre.lng],
+    zoom: options.zoom,
+    zoomControl: false,
+    attributionControl: false,
+    dragging: options.dragging ?? true,
+    // The map sits inside a scrolling page: the wheel keeps scrolling the page.
+    scrollWheelZoom: false,
+    zoomAnimation: !calm,
+    fadeAnimation: !calm,
+    markerZoomAnimation: !calm,
+  });
+  L.tileLayer(options.tileUrl, { attribution: "", maxZoom: 19 }).addTo(map);
+  return map;
+}
+
+/** A marker figure of our own drawing; `className` replaces Leaflet's boxed default look. */
+export function drawnIcon(
+  className: string,
+  html: string,
+  size: number,
+  anchor: [number, number],
+): L.DivIcon {
+  return L.divIcon({ className, html, iconSize: [size, size], iconAnchor: anchor });
+}
+
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** Flies, or jumps when the customer asked for less motion. */
+export function flyTo(map: L.Map, point: Point, zoom: number, seconds: number): void {
+  map.flyTo([point.lat, point.lng], zoom, { duration: seconds, animate: !prefersReducedMotion() });
+}
