@@ -1,5 +1,14 @@
 // The real device: browser storage, timers, fetch, WebSocket, Web Audio and error events.
-import type { CrashReport, Platform, Socket, ToneGenerator } from "./platform";
+import type {
+  CrashReport,
+  GeoFailure,
+  GeolocationService,
+  Microphone,
+  Platform,
+  Socket,
+  SpeechRecognizer,
+  ToneGenerator,
+} from "./platform";
 
 type AudioContextCtor = new () => AudioContext;
 
@@ -31,6 +40,81 @@ function webAudioTones(): ToneGenerator | null {
       }
       // Each chime owns its context; release it once the last tone has ended.
       setTimeout(() => void ctx.close().catch(() => undefined), (last + 0.2) * 1000);
+    },
+  };
+}
+
+function deviceGeolocation(): GeolocationService | null {
+  const geo = typeof navigator === "undefined" ? undefined : navigator.geolocation;
+  if (!geo) return null;
+  return {
+    currentPosition: (options) =>
+      new Promise((resolve, reject) => {
+        geo.getCurrentPosition(
+          (position) =>
+            resolve({
+              lat: position.coords.latitude,
+              lng: position.coords.longitude,
+              accuracy: position.coords.accuracy,
+            }),
+          (error) => reject({ code: error.code, message: error.message } satisfies GeoFailure),
+          options,
+        );
+      }),
+  };
+}
+
+function deviceMicrophone(): Microphone | null {
+  const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) return null;
+  return {
+    async requestAccess() {
+      const stream = await media.getUserMedia({ audio: true });
+      // Only the permission is wanted here; the recogniser opens its own capture.
+      for (const track of stream.getTracks()) track.stop();
+    },
+  };
+}
+
+/** The parts of the Web Speech API we use; not every TypeScript DOM library declares them. */
+interface WebRecognition {
+  lang: string;
+  interimResults: boolean;
+  maxAlternatives: number;
+  onresult:
+    | ((event: { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }> }) => void)
+    | null;
+  onerror: ((event: { error: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+  abort(): void;
+}
+
+function deviceSpeech(): SpeechRecognizer | null {
+  const w = window as unknown as {
+    SpeechRecognition?: new () => WebRecognition;
+    webkitSpeechRecognition?: new () => WebRecognition;
+  };
+  const Ctor = w.SpeechRecognition ?? w.webkitSpeechRecognition;
+  if (!Ctor) return null;
+  return {
+    create(options, handlers) {
+      const recognition = new Ctor();
+      recognition.lang = options.lang;
+      recognition.interimResults = options.interimResults;
+      recognition.maxAlternatives = options.maxAlternatives;
+      recognition.onresult = (event) => {
+        const first = event.results[0];
+        if (first?.[0]) handlers.onResult(first[0].transcript, first.isFinal);
+      };
+      recognition.onerror = (event) => handlers.onError(event.error);
+      recognition.onend = () => handlers.onEnd();
+      return {
+        start: () => recognition.start(),
+        stop: () => recognition.stop(),
+        abort: () => recognition.abort(),
+      };
     },
   };
 }
@@ -133,6 +217,9 @@ export function browserPlatform(): Platform {
       protocol: window.location.protocol,
       hostname: window.location.hostname,
     },
+    geolocation: deviceGeolocation(),
+    microphone: deviceMicrophone(),
+    speech: deviceSpeech(),
   };
 }
 

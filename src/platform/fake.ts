@@ -1,6 +1,22 @@
 // A scriptable device for tests: manual clock, failing storage on demand, recorded requests and log lines.
 import WebSocket from "ws";
-import type { CrashReport, HttpClient, HttpRequest, Platform, SocketFactory, ToneSpec } from "./platform";
+import type {
+  CrashReport,
+  GeoFailure,
+  GeoFix,
+  GeolocationService,
+  GeoOptions,
+  HttpClient,
+  HttpRequest,
+  Microphone,
+  Platform,
+  SocketFactory,
+  SpeechHandlers,
+  SpeechOptions,
+  SpeechRecognizer,
+  SpeechSession,
+  ToneSpec,
+} from "./platform";
 
 interface PendingTimer {
   id: number;
@@ -66,6 +82,101 @@ export class FakeStorage {
   };
 }
 
+export type GeoAnswer = { fix: GeoFix } | { fail: GeoFailure };
+
+export const GEO_DENIED: GeoFailure = { code: 1, message: "User denied Geolocation" };
+export const GEO_TIMEOUT: GeoFailure = { code: 3, message: "Timeout expired" };
+
+/** Answers position requests from a script; a request with no scripted answer waits for answer(). */
+export class FakeGeolocation implements GeolocationService {
+  /** The options of every request, in order. */
+  readonly asked: GeoOptions[] = [];
+  private script: GeoAnswer[] = [];
+  private waiting: Array<(answer: GeoAnswer) => void> = [];
+
+  /** Queues answers for the next requests. */
+  queue(...answers: GeoAnswer[]): void {
+    this.script.push(...answers);
+  }
+
+  /** Answers the oldest request still waiting; false when none waits. */
+  answer(answer: GeoAnswer): boolean {
+    const settle = this.waiting.shift();
+    settle?.(answer);
+    return settle !== undefined;
+  }
+
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
+  currentPosition = (options: GeoOptions): Promise<GeoFix> => {
+    this.asked.push({ ...options });
+    return new Promise<GeoAnswer>((resolve) => {
+      const next = this.script.shift();
+      if (next) resolve(next);
+      else this.waiting.push(resolve);
+    }).then((answer) => ("fix" in answer ? answer.fix : Promise.reject(answer.fail)));
+  };
+}
+
+/** Grants audio access unless told to refuse. */
+export class FakeMicrophone implements Microphone {
+  requests = 0;
+  refusal: Error | undefined;
+  requestAccess = async (): Promise<void> => {
+    this.requests++;
+    if (this.refusal) throw this.refusal;
+  };
+}
+
+export class FakeSpeechSession implements SpeechSession {
+  started = false;
+  stopped = false;
+  aborted = false;
+  constructor(
+    readonly options: SpeechOptions,
+    private readonly handlers: SpeechHandlers,
+    private readonly failStart: boolean,
+  ) {}
+  start(): void {
+    if (this.failStart) throw new Error("InvalidStateError: recognition has already started");
+    this.started = true;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+  abort(): void {
+    this.aborted = true;
+  }
+  /** The recogniser hears words, interim or final. */
+  hear(transcript: string, isFinal: boolean): void {
+    this.handlers.onResult(transcript, isFinal);
+  }
+  fail(code: string): void {
+    this.handlers.onError(code);
+  }
+  end(): void {
+    this.handlers.onEnd();
+  }
+}
+
+/** Records every recogniser made; each can be driven with hear(), fail() and end(). */
+export class FakeSpeech implements SpeechRecognizer {
+  readonly sessions: FakeSpeechSession[] = [];
+  failCreate = false;
+  failStart = false;
+  create(options: SpeechOptions, handlers: SpeechHandlers): SpeechSession {
+    if (this.failCreate) throw new Error("NotSupportedError: speech service unavailable");
+    const session = new FakeSpeechSession({ ...options }, handlers, this.failStart);
+    this.sessions.push(session);
+    return session;
+  }
+  get last(): FakeSpeechSession | undefined {
+    return this.sessions.at(-1);
+  }
+}
+
 export interface RecordedRequest extends HttpRequest {
   url: string;
   path: string;
@@ -78,6 +189,10 @@ export interface FakePlatform extends Platform {
   logLines: string[];
   chimes: ToneSpec[][];
   crash(report: CrashReport): void;
+  /** Always the scripted devices; set geolocation, microphone or speech to null to take one away. */
+  fakeGeolocation: FakeGeolocation;
+  fakeMicrophone: FakeMicrophone;
+  fakeSpeech: FakeSpeech;
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
@@ -122,6 +237,9 @@ export function fakePlatform(
   const logLines: string[] = [];
   const chimes: ToneSpec[][] = [];
   const crashListeners = new Set<(report: CrashReport) => void>();
+  const fakeGeolocation = new FakeGeolocation();
+  const fakeMicrophone = new FakeMicrophone();
+  const fakeSpeech = new FakeSpeech();
   const format = (args: unknown[]) =>
     args
       .map((a) => (a instanceof Error ? a.message : typeof a === "string" ? a : JSON.stringify(a)))
@@ -151,6 +269,12 @@ export function fakePlatform(
       for (const listener of crashListeners) listener(report);
     },
     origin: { secureContext: true, protocol: "http:", hostname: "localhost" },
+    fakeGeolocation,
+    fakeMicrophone,
+    fakeSpeech,
+    geolocation: fakeGeolocation,
+    microphone: fakeMicrophone,
+    speech: fakeSpeech,
   };
   return platform;
 }

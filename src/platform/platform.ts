@@ -90,6 +90,63 @@ export interface PageOrigin {
   hostname: string;
 }
 
+/** A position fix in decimal degrees; accuracy in metres. */
+export interface GeoFix {
+  lat: number;
+  lng: number;
+  accuracy: number;
+}
+
+/** Why no fix came: 1 permission refused, 2 position unavailable, 3 timed out. */
+export interface GeoFailure {
+  code: number;
+  message: string;
+}
+
+export interface GeoOptions {
+  enableHighAccuracy: boolean;
+  /** Milliseconds to wait for a fix. */
+  timeout: number;
+  /** Oldest cached fix accepted, in milliseconds. */
+  maximumAge: number;
+}
+
+export interface GeolocationService {
+  /** Resolves with one fix; rejects with a GeoFailure. */
+  currentPosition(options: GeoOptions): Promise<GeoFix>;
+}
+
+export interface Microphone {
+  /** Asks for audio capture and releases the microphone at once; rejects when refused or failing. */
+  requestAccess(): Promise<void>;
+}
+
+export interface SpeechOptions {
+  lang: string;
+  interimResults: boolean;
+  maxAlternatives: number;
+}
+
+export interface SpeechHandlers {
+  /** The first alternative of the first result, as heard so far. */
+  onResult(transcript: string, isFinal: boolean): void;
+  /** The recogniser's error code, e.g. "no-speech" or "not-allowed". */
+  onError(code: string): void;
+  onEnd(): void;
+}
+
+export interface SpeechSession {
+  /** Throws when the recogniser cannot start. */
+  start(): void;
+  stop(): void;
+  abort(): void;
+}
+
+export interface SpeechRecognizer {
+  /** Throws when no recogniser can be made. */
+  create(options: SpeechOptions, handlers: SpeechHandlers): SpeechSession;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   clock: Clock;
@@ -101,4 +158,10 @@ export interface Platform {
   tones: ToneGenerator | null;
   crashes: CrashSource;
   origin: PageOrigin;
+  /** null where the device has no geolocation service. */
+  geolocation: GeolocationService | null;
+  /** null where the device offers no audio capture. */
+  microphone: Microphone | null;
+  /** null where the browser has no speech recogniser. */
+  speech: SpeechRecognizer | null;
 }

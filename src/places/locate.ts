@@ -1,0 +1,135 @@
+// Locating the device: GPS at high then standard accuracy, the backend's network estimate, then a zone centre.
+import type { App } from "../app/app";
+import { isRecord, isZoneActiveStrict, readNumber, type Zone, zoneCircleCenter } from "../backend/records";
+import type { Place } from "../catalogue/landmarks";
+import type { GeoFix, GeoOptions } from "../platform/platform";
+import { extractCity } from "./city";
+import type { Side } from "./place_lists";
+import { putPlace, sideOf } from "./sides";
+
+export const ACQUIRING_TOAST = "📍 Acquiring GPS location...";
+export const GPS_ACQUIRED_TOAST = "📍 GPS location acquired!";
+export const NETWORK_TOAST = "⚠️ Network estimated location retrieved. Type address for precise pin.";
+export const NO_GPS_FALLBACK = "📍 Default location set to active area.";
+export const GPS_FAILED_FALLBACK = "📍 Location set to active service area.";
+export const HIGH_ACCURACY_FAILED = "High-accuracy GPS timed out/failed, trying rapid standard accuracy...";
+export const STANDARD_FAILED = "Standard accuracy failed, trying Network IP...";
+export const REVERSE_GEOCODE_FAILED = "Reverse geocoding background update failed:";
+export const GEO_IP_FAILED = "Geo-IP fallback failed:";
+
+export const HIGH_ACCURACY: GeoOptions = { enableHighAccuracy: true, timeout: 3500, maximumAge: 60000 };
+export const STANDARD_ACCURACY: GeoOptions = { enableHighAccuracy: false, timeout: 3500, maximumAge: 120000 };
+
+/** Somewhere in the service area when no zone gives a centre. */
+const AREA_CENTRE: readonly [number, number] = [24.8962, 86.9189];
+/** The network estimate's city when the backend names none. */
+const DEFAULT_NETWORK_CITY = "Banka";
+
+export const gpsPlaceName = (lat: number, lng: number) =>
+  `📍 GPS Location (${lat.toFixed(4)}, ${lng.toFixed(4)})`;
+
+/** The first active published zone (else the first published one) as a place, for when nothing better is known. */
+export function zoneFallbackPlace(zones: readonly unknown[]): Place {
+  const records = zones.filter(isRecord) as Zone[];
+  const zone = records.find(isZoneActiveStrict) ?? records[0];
+  const [lat, lng] = (zone && zoneCircleCenter(zone)) ?? AREA_CENTRE;
+  const name =
+    typeof zone?.name === "string" && zone.name !== "" ? `📍 ${zone.name} Central` : "📍 Current Location";
+  return { id: "current-zone-fallback", name, icon: "📍", lat, lng };
+}
+
+function located(app: App, side: Side, place: Place): void {
+  app.booking.currentLocation.value = place;
+  putPlace(app, side, place);
+}
+
+function zoneFallback(app: App, side: Side, message: string): void {
+  located(app, side, zoneFallbackPlace(app.sync.zones.peek()));
+  app.shell.showToast(message);
+}
+
+async function networkLocation(app: App, side: Side, fallbackMessage: string): Promise<void> {
+  let place: Place | undefined;
+  let city: string | undefined;
+  try {
+    const answer = await app.api.request("/ip-location");
+    const data = isRecord(answer.data) ? answer.data : {};
+    const lat = readNumber(data.lat);
+    const lng = readNumber(data.lng);
+    if (answer.ok && lat && lng) {
+      city = typeof data.city === "string" && data.city !== "" ? data.city : undefined;
+      place = {
+        id: "current-geoip",
+        name: `📍 Estimated Network Location (${city ?? DEFAULT_NETWORK_CITY})`,
+        icon: "📍",
+        lat,
+        lng,
+      };
+    }
+  } catch (err) {
+    app.platform.log.error(GEO_IP_FAILED, err);
+  }
+  if (!place) {
+    zoneFallback(app, side, fallbackMessage);
+    return;
+  }
+  located(app, side, place);
+  if (city) app.shell.cityLabel.value = city;
+  app.shell.showToast(NETWORK_TOAST);
+}
+
+/** Names the fix from the backend; a customer who has chosen another place meanwhile keeps it. */
+async function nameFix(app: App, side: Side, place: Place): Promise<void> {
+  try {
+    const answer = await app.api.request(`/reverse-geocode?lat=${place.lat}&lng=${place.lng}`);
+    if (!answer.ok) throw new Error(`Reverse geocoding answered ${answer.status}`);
+    const name = isRecord(answer.data) ? answer.data.name : undefined;
+    if (typeof name !== "string" || name === "") return;
+    const named: Place = { ...place, name: `📍 ${name}` };
+    if (app.booking.currentLocation.peek() === place) {
+      const city = extractCity(name);
+      if (city) app.shell.cityLabel.value = city;
+      app.booking.currentLocation.value = named;
+    }
+    if (sideOf(app, side).place.peek() === place) putPlace(app, side, named);
+  } catch (err) {
+    app.platform.log.error(REVERSE_GEOCODE_FAILED, err);
+  }
+}
+
+async function gpsFix(app: App, side: Side, fix: GeoFix): Promise<void> {
+  const place: Place = {
+    id: "current-gps",
+    name: gpsPlaceName(fix.lat, fix.lng),
+    icon: "📍",
+    lat: fix.lat,
+    lng: fix.lng,
+  };
+  located(app, side, place);
+  app.shell.showToast(GPS_ACQUIRED_TOAST);
+  await nameFix(app, side, place);
+}
+
+/** Sets the side's place from the device's position, falling back step by step, each with its message. */
+export async function locateMe(app: App, side: Side = "pickup"): Promise<void> {
+  const geo = app.platform.geolocation;
+  if (!geo) {
+    await networkLocation(app, side, NO_GPS_FALLBACK);
+    return;
+  }
+  app.shell.showToast(ACQUIRING_TOAST);
+  let fix: GeoFix;
+  try {
+    fix = await geo.currentPosition(HIGH_ACCURACY);
+  } catch {
+    app.platform.log.log(HIGH_ACCURACY_FAILED);
+    try {
+      fix = await geo.currentPosition(STANDARD_ACCURACY);
+    } catch {
+      app.platform.log.log(STANDARD_FAILED);
+      await networkLocation(app, side, GPS_FAILED_FALLBACK);
+      return;
+    }
+  }
+  await gpsFix(app, side, fix);
+}

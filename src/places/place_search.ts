@@ -1,0 +1,220 @@
+// The locations card's actions and rules: typing, choosing, the debounced address search, swap and custom drops.
+import { batch, effect } from "@preact/signals";
+import type { App } from "../app/app";
+import { isRecord, readNumber, type WireRecord } from "../backend/records";
+import type { Place } from "../catalogue/landmarks";
+import type { TimerId } from "../platform/platform";
+import { frequentSearchesKey } from "../storage/keys";
+import { recordFrequentSearch, type SearchedPlace } from "./frequent";
+import { locateMe } from "./locate";
+import {
+  asPlace,
+  customDropPlace,
+  customDropToast,
+  DETAILS_FAILED,
+  type ListRow,
+  listRows,
+  SEARCH_MIN_EXCLUSIVE,
+  type Side,
+  SWAP_TOAST,
+} from "./place_lists";
+import { putPlace, setSide, sideOf } from "./sides";
+
+/** Quiet time after the last keystroke before the backend is asked. */
+export const SEARCH_DEBOUNCE_MS = 450;
+export const GEOCODING_ERROR = "Geocoding Error:";
+
+/** Bumps or adds the place in the ranked list and stores it; a refused write leaves the list in memory. */
+export function rememberSearch(app: App, place: SearchedPlace): void {
+  const next = recordFrequentSearch(
+    app.places.frequentSearches.peek(),
+    place,
+    app.platform.clock.now(),
+    app.platform.random,
+  );
+  app.places.frequentSearches.value = next;
+  app.store.write(frequentSearchesKey, next);
+}
+
+/** What the side's list shows now; read inside a view, it redraws with every value it uses. */
+export function fieldRows(app: App, side: Side): ListRow[] {
+  const s = sideOf(app, side);
+  return listRows({
+    side,
+    text: s.text.value,
+    currentLocation: app.booking.currentLocation.value,
+    loading: s.list.loading.value,
+    frequent: app.places.frequentSearches.value,
+    suggestions: s.list.suggestions.value,
+    landmarks: app.places.landmarks.value,
+    pickup: app.booking.pickupPlace.value,
+  });
+}
+
+export function openList(app: App, side: Side): void {
+  sideOf(app, side).list.open.value = true;
+}
+
+export function closeList(app: App, side: Side): void {
+  sideOf(app, side).list.open.value = false;
+}
+
+/** Typing opens the list; an emptied field forgets its place. */
+export function typeText(app: App, side: Side, text: string): void {
+  const s = sideOf(app, side);
+  batch(() => {
+    s.text.value = text;
+    if (text === "") s.place.value = null;
+    s.list.open.value = true;
+  });
+}
+
+export function chooseCurrentLocation(app: App, side: Side): void {
+  const current = app.booking.currentLocation.peek();
+  if (current) setSide(app, side, current);
+}
+
+export function chooseFrequent(app: App, side: Side, entry: WireRecord): void {
+  rememberSearch(app, entry);
+  setSide(app, side, asPlace(entry));
+}
+
+export function chooseLandmark(app: App, side: Side, place: Place): void {
+  rememberSearch(app, place);
+  setSide(app, side, place);
+}
+
+/** A suggestion flagged isGoogle carries no coordinates yet; they come from place details. */
+export async function chooseSuggestion(app: App, side: Side, suggestion: WireRecord): Promise<void> {
+  const s = sideOf(app, side);
+  rememberSearch(app, suggestion);
+  const place = asPlace(suggestion);
+  if (suggestion.isGoogle !== true) {
+    setSide(app, side, place);
+    return;
+  }
+  batch(() => {
+    s.text.value = place.name;
+    s.list.open.value = false;
+  });
+  let answer: Awaited<ReturnType<App["api"]["request"]>>;
+  try {
+    answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(suggestion.id))}`);
+  } catch {
+    app.shell.showToast(DETAILS_FAILED);
+    return;
+  }
+  const data = isRecord(answer.data) ? answer.data : {};
+  const lat = readNumber(data.lat);
+  const lng = readNumber(data.lng);
+  // Without coordinates the side keeps its previous place, as after a refusal.
+  if (!answer.ok || lat === undefined || lng === undefined) return;
+  putPlace(app, side, { ...place, lat, lng });
+}
+
+/** "Add & Use": the drop field's text as a new place near the pickup, offered in both lists until the app closes. */
+export function addCustomDrop(app: App): void {
+  const text = app.booking.dropText.peek();
+  const { random } = app.platform;
+  const place = customDropPlace(
+    text,
+    app.booking.pickupPlace.peek(),
+    app.platform.clock.now(),
+    random(),
+    random(),
+  );
+  batch(() => {
+    app.places.landmarks.value = [...app.places.landmarks.peek(), place];
+    setSide(app, "dropoff", place);
+  });
+  app.shell.showToast(customDropToast(text));
+}
+
+export function swapPlaces(app: App): void {
+  const { pickupPlace, dropPlace, pickupText, dropText } = app.booking;
+  batch(() => {
+    const place = pickupPlace.peek();
+    const text = pickupText.peek();
+    pickupPlace.value = dropPlace.peek();
+    pickupText.value = dropText.peek();
+    dropPlace.value = place;
+    dropText.value = text;
+  });
+  app.shell.showToast(SWAP_TOAST);
+}
+
+/** The "🎯 Detect GPS" link beside the pickup label. */
+export function detectPickup(app: App): void {
+  closeList(app, "pickup");
+  void locateMe(app, "pickup");
+}
+
+/** Whenever a side gets a place, its field shows that place's name, whoever set it. */
+function placeNameRule(app: App, side: Side): () => void {
+  const s = sideOf(app, side);
+  return effect(() => {
+    const place = s.place.value;
+    if (place) s.text.value = place.name;
+  });
+}
+
+/** The address search of one field: re-armed by every change of its text or place, run after 450 ms of quiet. */
+function addressSearchRule(app: App, side: Side): () => void {
+  const s = sideOf(app, side);
+  let timer: TimerId | undefined;
+  let latest = 0;
+  let started = false;
+
+  const search = async (text: string) => {
+    const mine = ++latest;
+    s.list.loading.value = true;
+    try {
+      const answer = await app.api.request(`/places-autocomplete?input=${encodeURIComponent(text)}`);
+      if (!answer.ok) throw new Error(`Address search answered ${answer.status}`);
+      // An answer overtaken by a newer search of this field would show suggestions for old text.
+      if (mine === latest)
+        s.list.suggestions.value = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
+    } catch (err) {
+      app.platform.log.error(GEOCODING_ERROR, err);
+    } finally {
+      if (mine === latest) s.list.loading.value = false;
+    }
+  };
+
+  const stop = effect(() => {
+    const text = s.text.value;
+    const place = s.place.value;
+    app.timers.clear(timer);
+    timer = undefined;
+    // Nothing has changed yet when the rule is installed.
+    if (!started) {
+      started = true;
+      return;
+    }
+    if (text.trim().length <= SEARCH_MIN_EXCLUSIVE) {
+      s.list.suggestions.value = [];
+      return;
+    }
+    if (place && text === place.name) return;
+    timer = app.timers.timeout(() => {
+      timer = undefined;
+      void search(text);
+    }, SEARCH_DEBOUNCE_MS);
+  });
+  return () => {
+    stop();
+    app.timers.clear(timer);
+  };
+}
+
+export function installPlaceSearch(app: App): () => void {
+  const stops = [
+    placeNameRule(app, "pickup"),
+    placeNameRule(app, "dropoff"),
+    addressSearchRule(app, "pickup"),
+    addressSearchRule(app, "dropoff"),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
