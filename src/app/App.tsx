@@ -1,6 +1,9 @@
 import { useLayoutEffect } from "preact/hooks";
+import { CouponSheet } from "../booking/CouponSheet";
+import { SearchingOverlay } from "../booking/SearchingOverlay";
 import { LanguageSheet } from "../i18n/LanguageSheet";
 import { themeTokens } from "../pages/appearance";
+import { PlacesOverlays } from "../places/PlacesOverlays";
 import { UnableSheet } from "../places/UnableSheet";
 import type { App as AppModel } from "./app";
 import { AppContext } from "./context";
@@ -28,7 +31,10 @@ export function App({ app }: { app: AppModel }) {
           </main>
           <LanguageSheet />
           <UnableSheet />
+          <PlacesOverlays />
+          <CouponSheet />
           <Toast />
+          <SearchingOverlay />
           {hasNav && <NavBar />}
           <Drawer />
         </div>

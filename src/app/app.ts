@@ -4,15 +4,21 @@ import { createLogin } from "../account/login";
 import { type Api, createApi } from "../backend/api";
 import { createLiveChannel, type LiveChannel } from "../backend/live";
 import { createSync } from "../backend/sync";
+import { installBookingRules } from "../booking/booking_rules";
 import { createBooking } from "../booking/booking_state";
+import { createCoupons } from "../booking/coupons";
+import { createBookingOptions } from "../booking/options";
+import { createSubmission } from "../booking/submission";
 import type { AppConfig } from "../config";
 import { createI18n } from "../i18n/i18n";
 import { createAppearance } from "../pages/appearance";
 import { createNotifications } from "../pages/notifications_state";
 import { createWallet } from "../payments/wallet_state";
+import { installPlaces, locatePickupAtStart } from "../places/install";
 import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
+import { createNearbyCaptains } from "../trip/nearby_captains";
 import { createTrip } from "../trip/trip_state";
 import { createCarousel } from "./carousel";
 import { createShell } from "./shell";
@@ -40,7 +46,11 @@ export function createApp(platform: Platform, config: AppConfig) {
   sessionToken = () => account.sessionToken.value || undefined;
   const login = createLogin(timers);
   const booking = createBooking();
+  const options = createBookingOptions();
+  const coupons = createCoupons();
+  const submission = createSubmission();
   const trip = createTrip(store);
+  const captains = createNearbyCaptains(api, timers, platform.log);
   const wallet = createWallet(store);
   const places = createPlaces(store);
   const notifications = createNotifications(store);
@@ -52,6 +62,7 @@ export function createApp(platform: Platform, config: AppConfig) {
     login.install(),
     i18n.install(live),
     trip.install(),
+    captains.install(),
     wallet.install(),
   );
   sync.install(live, shell.showToast);
@@ -73,7 +84,11 @@ export function createApp(platform: Platform, config: AppConfig) {
     account,
     login,
     booking,
+    options,
+    coupons,
+    submission,
     trip,
+    captains,
     wallet,
     places,
     notifications,
@@ -96,6 +111,9 @@ export function createApp(platform: Platform, config: AppConfig) {
       for (const dispose of disposers.splice(0)) dispose();
     },
   };
+  disposers.push(installPlaces(app));
+  disposers.push(installBookingRules(app));
+  startup.push(() => locatePickupAtStart(app));
   return app;
 }
 

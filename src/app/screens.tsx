@@ -1,6 +1,7 @@
 // Which view draws each screen; screens not listed are drawn from the screen table alone.
 import type { ComponentType } from "preact";
 import { LoginScreen } from "../account/LoginScreen";
+import { BookingScreen } from "../booking/BookingScreen";
 import { LanguageScreen } from "../i18n/LanguageScreen";
 import { HomeScreen } from "./HomeScreen";
 import { OnboardingScreen } from "./OnboardingScreen";
@@ -15,4 +16,5 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   login: LoginScreen,
   services: ServicesScreen,
   home: HomeScreen,
+  booking: BookingScreen,
 };

@@ -5,6 +5,9 @@ import { LANDMARKS, type Place } from "../catalogue/landmarks";
 import { SERVICES, type Service } from "../catalogue/services";
 import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
 
+/** What a booking costs before anything has been priced. */
+export const OPENING_FARE = 149;
+
 export function createBooking() {
   return {
     selectedService: signal<Service>(SERVICES[0]),
@@ -16,8 +19,8 @@ export function createBooking() {
     dropText: signal(""),
     /** The last located place. */
     currentLocation: signal<Place | null>(null),
-    /** Price of the booking before any coupon; undefined until first quoted. */
-    bookingFare: signal<number | undefined>(undefined),
+    /** Price of the booking before any coupon; the opening price stands until the fare rule or a card sets one. */
+    bookingFare: signal<number | undefined>(OPENING_FARE),
     appliedCoupon: signal<WireRecord | null>(null),
     couponDiscount: signal(0),
     /** The coupon card's text field. */
