@@ -2,6 +2,7 @@ import { render } from "preact";
 import { App } from "./app/App";
 import { createApp } from "./app/app";
 import { installCrashOverlays } from "./app/crash_overlay";
+import { preloadScreens } from "./app/screens";
 import { readConfig } from "./config";
 import { browserPlatform } from "./platform/browser";
 import "./fonts";
@@ -15,3 +16,7 @@ const app = createApp(platform, readConfig(import.meta.env, window.location.orig
 const root = document.getElementById("app") as HTMLElement;
 root.replaceChildren();
 render(<App app={app} />, root);
+
+// Once the first screen is up, fetch the lazy screens in the quiet moments.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1200));
+whenIdle(() => void preloadScreens());

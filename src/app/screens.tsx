@@ -1,20 +1,28 @@
 // Which view draws each screen; screens not listed are drawn from the screen table alone.
 import type { ComponentType } from "preact";
-import { LoginScreen } from "../account/LoginScreen";
-import { BookingScreen } from "../booking/BookingScreen";
 import { LanguageScreen } from "../i18n/LanguageScreen";
 import { HomeScreen } from "./HomeScreen";
+import { lazyScreen } from "./lazy_screen";
 import { OnboardingScreen } from "./OnboardingScreen";
 import { ServicesScreen } from "./ServicesScreen";
 import { SplashScreen } from "./SplashScreen";
 import type { Step } from "./screen_flow";
 
+// Sign-in and booking are the two big screens; they arrive as chunks after the first paint.
+const login = lazyScreen(() => import("../account/LoginScreen").then((m) => m.LoginScreen));
+const booking = lazyScreen(() => import("../booking/BookingScreen").then((m) => m.BookingScreen));
+
 export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
   select_lang: LanguageScreen,
   onboarding: OnboardingScreen,
-  login: LoginScreen,
+  login: login.View,
   services: ServicesScreen,
   home: HomeScreen,
-  booking: BookingScreen,
+  booking: booking.View,
 };
+
+/** Fetches the lazy screens while the customer is still on the splash or home. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([login.preload(), booking.preload()]).then(() => undefined);
+}
