@@ -66,7 +66,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
             </button>
           </div>
         ) : (
-          <div class="screen-loading" aria-busy="true" aria-label="Loading" />
+          <div class="screen-loading" role="status" aria-busy="true" aria-label="Loading" />
         )}
       </>
     );
