@@ -25,7 +25,6 @@ async function signedIn(page: Page, origin: string) {
     localStorage.setItem("kelvano_customer_logged_in", "true");
     localStorage.setItem("kelvano_language", "en");
   });
-  await page.addInitScript(recordToasts);
   await page.goto(origin);
   await page.locator('[data-screen="home"]').waitFor();
 }
@@ -80,19 +79,7 @@ async function paymentShots(page: Page) {
   await page.locator(".pay-tile", { hasText: "Cash" }).click();
 }
 
-/**
- * Every Toast text the page has shown. Each Toast's own timer empties the banner, so an earlier
- * Toast's timer may clear a new one within moments; the record keeps what was shown.
- */
-function recordToasts() {
-  const seen: string[] = [];
-  (window as unknown as { __toasts: string[] }).__toasts = seen;
-  new MutationObserver(() => {
-    const text = document.querySelector(".toast-text")?.textContent ?? "";
-    if (text && seen[seen.length - 1] !== text) seen.push(text);
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
+/** The harness records every Toast a page shows (a later Toast's timer may clear it at once). */
 async function toastSays(page: Page, text: string) {
   await page.waitForFunction(
     (wanted) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(wanted),

@@ -33,6 +33,8 @@ export interface JourneyContext {
   operator(method: string, path: string, body?: unknown): Promise<OperatorAnswer>;
   /** Saves e2e/screenshots/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
+  /** Waits until the page has shown a Toast with exactly this text; a later call must see it anew. */
+  toast(text: string, options?: { timeout?: number }): Promise<void>;
   /** Waits until the element's visible text contains `text`. */
   expectText(target: Locator | string, text: string, options?: { timeout?: number }): Promise<void>;
 }
@@ -123,8 +125,22 @@ export async function openPhoneContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext(phoneContextOptions(journey));
   await context.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
+  await context.addInitScript({ content: RECORD_TOASTS });
   return context;
 }
+
+/**
+ * Every Toast text a page has shown. Each Toast's own timer empties the banner, so an earlier
+ * Toast's timer may clear a new one within moments; the record keeps what was shown.
+ */
+const RECORD_TOASTS = `(() => {
+  const seen = [];
+  window.__toasts = seen;
+  new MutationObserver(() => {
+    const text = document.querySelector(".toast-text")?.textContent ?? "";
+    if (text && seen[seen.length - 1] !== text) seen.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
 
 export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -285,6 +301,21 @@ export function makeContext(page: Page, origin: string, token: string): JourneyC
       const path = join(SCREENSHOT_DIR, `${safeName(name)}.png`);
       await page.screenshot({ path, fullPage: false });
       return path;
+    },
+    async toast(text, options) {
+      await page
+        .waitForFunction(
+          (wanted) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(wanted),
+          text,
+          { timeout: options?.timeout ?? 10_000 },
+        )
+        .catch(async () => {
+          const seen = await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts);
+          throw new Error(`expected the Toast "${text}"; the page showed ${JSON.stringify(seen)}`);
+        });
+      await page.evaluate(() => {
+        (window as unknown as { __toasts: string[] }).__toasts.length = 0;
+      });
     },
     async expectText(target, text, options) {
       const locator = typeof target === "string" ? page.locator(target) : target;

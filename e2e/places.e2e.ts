@@ -30,7 +30,7 @@ export const journeys: Journey[] = [
   {
     name: "places: the zones explorer sets a zone centre as pickup and opens booking",
     contextOptions: AT_BANKA_JUNCTION,
-    async run({ page, origin, screenshot, expectText }) {
+    async run({ page, origin, screenshot, expectText, toast }) {
       await signedInHome(page, origin);
       const sheet = await openExplorer(page);
       await expectText(sheet, "Live Coverage & Operating Zones Explorer");
@@ -51,7 +51,7 @@ export const journeys: Journey[] = [
 
       await page.locator('[data-screen="booking"]').waitFor();
       assert.equal(await page.locator(".zones-sheet").count(), 0);
-      await expectText(".toast-text", "📍 Pickup set to BANKA Service Zone!");
+      await toast("📍 Pickup set to BANKA Service Zone!");
       assert.equal(
         await page.getByRole("textbox", { name: "Pickup Location" }).inputValue(),
         "BANKA City Center",
@@ -98,7 +98,7 @@ export const journeys: Journey[] = [
   {
     name: "places: the locations card searches addresses and the voice sheet falls back to typing",
     contextOptions: AT_BANKA_JUNCTION,
-    async run({ page, origin, screenshot, expectText }) {
+    async run({ page, origin, screenshot, expectText, toast }) {
       await signedInHome(page, origin);
       await page.locator(".service-tile, .service-row").first().click();
       await page.locator('[data-screen="booking"]').waitFor();
@@ -125,15 +125,15 @@ export const journeys: Journey[] = [
       await expectText(voice, "Please type the location name below to search via Voice simulation:");
       await screenshot("places-voice-typing");
       await voice.getByRole("button", { name: "🔍 Search Location" }).click();
-      await expectText(".toast-text", "Please type a location name first!");
+      await toast("Please type a location name first!");
       await voice.getByPlaceholder("Type what you want to say... (e.g. Cyber Hub)").fill("railway");
       await voice.getByRole("button", { name: "🔍 Search Location" }).click();
       await voice.waitFor({ state: "detached" });
-      await expectText(".toast-text", '🎙️ Voice matched: "railway"');
+      await toast('🎙️ Voice matched: "railway"');
       assert.equal(await pickup.inputValue(), "Banka Junction Railway Station, Bihar");
 
       await page.getByRole("button", { name: "Swap Pickup and Drop Locations" }).click();
-      await expectText(".toast-text", "Locations swapped! ⇅");
+      await toast("Locations swapped! ⇅");
       assert.equal(await pickup.inputValue(), "Banka Bus Stand, Banka, Bihar");
       assert.equal(await drop.inputValue(), "Banka Junction Railway Station, Bihar");
     },

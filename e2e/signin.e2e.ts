@@ -7,9 +7,10 @@ const onScreen = (page: Page, step: string) => page.locator(`[data-screen="${ste
 
 /** The local backend shows the code in the Toast while it has no SMS sender. */
 async function codeFromToast(page: Page): Promise<string> {
-  const toast = page.locator(".toast-text");
-  await toast.filter({ hasText: "📱 OTP Code:" }).waitFor();
-  const match = /OTP Code: (\d{4})/.exec(await toast.innerText());
+  const shown = await page.waitForFunction(() =>
+    (window as unknown as { __toasts?: string[] }).__toasts?.findLast((t) => t.includes("OTP Code:")),
+  );
+  const match = /OTP Code: (\d{4})/.exec(String(await shown.jsonValue()));
   assert.ok(match, "the Toast names the code");
   return match[1];
 }
@@ -23,7 +24,7 @@ async function typeCode(page: Page, code: string) {
 export const journeys: Journey[] = [
   {
     name: "first start to registration by phone, home, logout and back to the language choice",
-    async run({ page, origin, screenshot, expectText }) {
+    async run({ page, origin, screenshot, expectText, toast }) {
       await page.goto(origin);
       await onScreen(page, "splash");
       await onScreen(page, "select_lang");
@@ -49,7 +50,7 @@ export const journeys: Journey[] = [
       assert.equal(await phone.inputValue(), "9876543219");
       await screenshot("signin-login");
       await main.click();
-      await expectText(".toast-text", "⚠️ Account not found! Switched to Sign Up mode to register.");
+      await toast("⚠️ Account not found! Switched to Sign Up mode to register.");
       await expectText("h1", "Create Account");
       await page.getByLabel("Full Name").fill("Meera Kumari");
       await page.getByRole("button", { name: "Female" }).click();
@@ -63,7 +64,7 @@ export const journeys: Journey[] = [
       await screenshot("signin-code-sheet");
       await page.getByRole("button", { name: "Verify Code" }).click();
       await onScreen(page, "home");
-      await expectText(".toast-text", "Account registered successfully! Welcome, Meera Kumari.");
+      await toast("Account registered successfully! Welcome, Meera Kumari.");
       await expectText("h1", "Hello, Meera Kumari 👋");
       await expectText(".wallet-chip", "₹50");
       assert.equal(await page.locator(".service-tile").count(), 9);
@@ -81,7 +82,7 @@ export const journeys: Journey[] = [
   },
   {
     name: "a pending account touching a tile sees the gate's message",
-    async run({ page, origin, operator, expectText, screenshot }) {
+    async run({ page, origin, operator, expectText, screenshot, toast }) {
       const customers = (await operator("GET", "/customers")).body as Array<{ id: string; phone: string }>;
       const ravi = customers.find((c) => c.phone === "9000000002");
       assert.ok(ravi, "the seeded pending customer");
@@ -95,10 +96,9 @@ export const journeys: Journey[] = [
       await typeCode(page, await codeFromToast(page));
       await page.getByRole("button", { name: "Verify Code" }).click();
       await onScreen(page, "home");
-      await expectText(".toast-text", "Welcome back, Ravi Kumar!");
+      await toast("Welcome back, Ravi Kumar!");
       await page.locator(".service-tile", { hasText: "Parcel" }).click();
-      await expectText(
-        ".toast-text",
+      await toast(
         "⚠️ Your account is pending admin approval. You can book rides once approved by Kelvano Admin.",
       );
       await onScreen(page, "home");
@@ -106,10 +106,7 @@ export const journeys: Journey[] = [
 
       const approved = await operator("PATCH", `/customers/${ravi.id}`, { status: "active" });
       assert.equal(approved.status, 200);
-      await expectText(
-        ".toast-text",
-        "🎉 Your account has been approved by the Admin! You can now book rides.",
-      );
+      await toast("🎉 Your account has been approved by the Admin! You can now book rides.");
       await page.locator(".service-tile", { hasText: "Parcel" }).click();
       await onScreen(page, "booking");
       await expectText(".title-bar-title", "Book Parcel Delivery");
