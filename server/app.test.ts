@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openLiveClient, startTestServer, type TestServer } from "./testing.ts";
 
@@ -14,6 +15,7 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, "assets"));
   writeFileSync(join(staticDir, "index.html"), INDEX);
   writeFileSync(join(staticDir, "assets", "index-abc123.js"), SCRIPT);
+  writeFileSync(join(staticDir, "assets", "index-abc123.js.br"), brotliCompressSync(SCRIPT));
   server = await startTestServer({ staticDir });
 });
 afterAll(async () => {
@@ -45,6 +47,17 @@ describe("serving the app", () => {
       type,
       text,
     ]);
+  });
+
+  it.each([
+    ["br, gzip", "br"],
+    ["identity", null],
+  ])("sends the precompressed asset to a browser accepting %j", async (accepted, encoding) => {
+    const response = await fetch(`${server.origin}/assets/index-abc123.js`, {
+      headers: { "accept-encoding": accepted },
+    });
+    expect([response.headers.get("content-encoding"), await response.text()]).toEqual([encoding, SCRIPT]);
+    expect(response.headers.get("vary")).toBe("accept-encoding");
   });
 
   it("answers a cross-origin preflight for the headers the app sends", async () => {

@@ -172,12 +172,15 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     await app.register(fastifyStatic, {
       root: staticRoot,
       wildcard: true,
+      // The build writes .br and .gz beside each asset; weak networks get the small copy.
+      preCompressed: true,
       index: false,
       cacheControl: false,
       setHeaders(res, path) {
         // Vite names built assets by their content hash, so they never change under one name.
         const immutable = path.startsWith(resolve(staticRoot, "assets"));
         res.setHeader("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+        res.setHeader("vary", "accept-encoding");
       },
     });
   }
