@@ -18,5 +18,6 @@ root.replaceChildren();
 render(<App app={app} />, root);
 
 // Once the first screen is up, fetch the lazy screens in the quiet moments.
-const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1200));
+const whenIdle =
+  window.requestIdleCallback?.bind(window) ?? ((run: () => void) => window.setTimeout(run, 1200));
 whenIdle(() => void preloadScreens());
