@@ -36,16 +36,19 @@ export function createCarousel(timers: Timers) {
 
   return {
     slide,
-    /** While the carousel is shown: follows the number of promotions and runs the timer. */
+    /** While the carousel is shown: follows the number of promotions and runs the timer; the slide lives only as long. */
     attach(size: ReadonlySignal<number>): () => void {
       const stop = effect(() => {
         count = size.value;
+        // With no promotions the carousel is not shown; when it shows again it starts at slide 0.
+        if (count === 0) slide.value = 0;
         restart();
       });
       return () => {
         stop();
         timers.clear(tick);
         tick = undefined;
+        slide.value = 0;
       };
     },
     next: () => step(1),

@@ -32,6 +32,12 @@ describe("crash panels", () => {
       "File: http://kelvano.test/assets/index.js",
       "Line: 12 | Col: 7",
     ]);
+    expect([...panel.querySelectorAll("b")].map((b) => b.textContent)).toEqual([
+      "Error:",
+      "File:",
+      "Line:",
+      "Col:",
+    ]);
     expect(panel.querySelector("img")).toBeNull();
     expect(panel.querySelector("pre")?.textContent).toBe("TypeError: boom\n    at go (index.js:12:7)");
     expect(platform.logLines).toEqual([

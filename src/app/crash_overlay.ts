@@ -4,11 +4,14 @@ import type { CrashReport, CrashSource, DevLog } from "../platform/platform";
 const PANEL_STYLE =
   "position:fixed;inset:0;overflow:auto;background:#0b0f17;color:#e5e7eb;font:13px/1.5 ui-monospace,Menlo,Consolas,monospace;padding:20px;box-sizing:border-box;";
 
-function line(doc: Document, label: string, value: string): HTMLElement {
+/** One row of bold labels, each followed by its value as plain text. */
+function line(doc: Document, ...pairs: Array<[label: string, value: string]>): HTMLElement {
   const row = doc.createElement("div");
-  const bold = doc.createElement("b");
-  bold.textContent = label;
-  row.append(bold, doc.createTextNode(` ${value}`));
+  pairs.forEach(([label, value], i) => {
+    const bold = doc.createElement("b");
+    bold.textContent = label;
+    row.append(...(i > 0 ? [doc.createTextNode(" | ")] : []), bold, doc.createTextNode(` ${value}`));
+  });
   return row;
 }
 
@@ -24,13 +27,13 @@ export function buildCrashPanel(doc: Document, report: CrashReport): HTMLElement
     heading.textContent = "🔴 Runtime Crash Detected";
     panel.append(
       heading,
-      line(doc, "Error:", report.message),
-      line(doc, "File:", report.source ?? ""),
-      line(doc, "Line:", `${report.line ?? ""} | Col: ${report.column ?? ""}`),
+      line(doc, ["Error:", report.message]),
+      line(doc, ["File:", report.source ?? ""]),
+      line(doc, ["Line:", String(report.line ?? "")], ["Col:", String(report.column ?? "")]),
     );
   } else {
     heading.textContent = "🔴 Unhandled Promise Rejection";
-    panel.append(heading, line(doc, "Reason:", report.message));
+    panel.append(heading, line(doc, ["Reason:", report.message]));
   }
   const stack = doc.createElement("pre");
   stack.setAttribute(

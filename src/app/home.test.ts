@@ -153,7 +153,28 @@ describe("promotion carousel", () => {
     expect(carousel.slide.value).toBe(2);
     detach();
     clock.advance(10000);
-    expect(carousel.slide.value).toBe(2);
+    expect(clock.pending).toBe(0);
+  });
+
+  it.each([
+    ["home is left and shown again", true],
+    ["the promotions run out and come back", false],
+  ])("starts again at slide 0 when %s", (_case, leaveHome) => {
+    const clock = new FakeClock();
+    const carousel = createCarousel(createTimers(clock));
+    const size = signal(3);
+    const detach = carousel.attach(size);
+    carousel.show(2);
+    if (leaveHome) {
+      detach();
+      carousel.attach(size);
+    } else {
+      size.value = 0;
+      size.value = 3;
+    }
+    expect(carousel.slide.value).toBe(0);
+    clock.advance(3500);
+    expect(carousel.slide.value).toBe(1);
   });
 
   it("keeps the slide when the list shrinks and steps modulo the new length; one slide has no timer", () => {

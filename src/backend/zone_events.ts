@@ -8,6 +8,7 @@ const norm = (value: unknown): string =>
 export function applyZoneUpdated(zones: readonly Zone[], zone: Zone): Zone[] {
   const id = norm(zone.id);
   const name = norm(zone.name);
+  // As for deletions, an empty id or name matches nothing, so id-less zones are not replaced by accident.
   const at = zones.findIndex(
     (z) => (id !== "" && norm(z.id) === id) || (name !== "" && norm(z.name) === name),
   );

@@ -135,6 +135,19 @@ describe("booking screen", () => {
     expect(app.booking.paymentMethod.value).toBe("QR");
   });
 
+  it.each<[string, unknown, string]>([
+    ["a four-digit balance, ungrouped", 1500, "👛Kelvano Wallet₹1500"],
+    ["a balance with paise", 1234.5, "👛Kelvano Wallet₹1234.5"],
+    ["no balance", undefined, "👛Kelvano Wallet₹0"],
+  ])("shows the wallet tile with %s", (_, balance, text) => {
+    const app = open("ride");
+    act(() => {
+      const profile = app.account.profile.peek();
+      if (profile) app.account.profile.value = { ...profile, walletBalance: balance as number };
+    });
+    expect(screen.getByRole("button", { name: /Kelvano Wallet/ }).textContent).toBe(text);
+  });
+
   it("answers a shut Book Now with the gate's toast", () => {
     const app = open("parcel");
     act(() => {

@@ -1,6 +1,5 @@
 import { useId } from "preact/hooks";
 import { useApp } from "../app/context";
-import { indianNumber } from "../app/format";
 import {
   choosePaymentMethod,
   PAYMENT_HEADING,
@@ -12,14 +11,15 @@ import {
   UPI_HINT,
   UPI_LABEL,
   UPI_PLACEHOLDER,
+  walletTileLine,
 } from "./payment_methods";
 
 /** The method tiles, with the UPI entry or the QR block under them. */
 export function PaymentBlock() {
   const app = useApp();
   const method = app.booking.paymentMethod.value;
-  const balance = indianNumber(app.account.profile.value?.walletBalance);
-  const line = (tile: PaymentTile) => (tile.value === "Wallet" ? `₹${balance}` : tile.line);
+  const line = (tile: PaymentTile) =>
+    tile.value === "Wallet" ? walletTileLine(app.account.profile.value?.walletBalance) : tile.line;
   return (
     <section class="card payment-block" aria-labelledby="payment-heading">
       <h2 id="payment-heading" class="opt-heading">

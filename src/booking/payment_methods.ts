@@ -1,5 +1,6 @@
 // The payment-method tiles of the booking screen, in their three rows.
 import type { App } from "../app/app";
+import { readNumber } from "../backend/records";
 
 export const PAYMENT_HEADING = "💳 Payment Method";
 
@@ -41,6 +42,9 @@ export const QR_GLYPHS = [
   "▄▀█▄ ▀ ▄ █▄▀▄",
   "▀▀ ▀ ▀▀▀ ▀ ▀▀",
 ];
+
+/** The wallet tile's second line: the balance as it stands, without grouping; absent reads 0. */
+export const walletTileLine = (balance: unknown): string => `₹${readNumber(balance) ?? 0}`;
 
 /** Tapping a tile only chooses; nothing is tested until "Book Now". */
 export function choosePaymentMethod(app: App, value: string): void {
