@@ -12,6 +12,12 @@ export interface TestServer {
   wsUrl: string;
   port: number;
   operatorToken: string;
+  /** Calls the customer API as the app does; `path` is relative to /api, e.g. "/customers". */
+  api(
+    method: string,
+    path: string,
+    options?: { token?: string; headers?: Record<string, string>; body?: unknown },
+  ): Promise<{ status: number; body: unknown }>;
   /** Calls the operator API; `path` is relative to /api/operator, e.g. "/zones". */
   operator(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
   /**
@@ -82,6 +88,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     wsUrl: `ws://127.0.0.1:${port}/?role=customer`,
     port,
     operatorToken,
+    async api(method, path, options = {}) {
+      const headers: Record<string, string> = { ...options.headers };
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      if (options.body !== undefined) headers["content-type"] = "application/json";
+      const response = await fetch(`${origin}/api${path}`, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
+    },
     async operator(method, path, body) {
       const response = await fetch(`${origin}/api/operator${path}`, {
         method,

@@ -11,16 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.dispose());
 
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as unknown };
+function call(method: string, path: string, token?: string, body?: unknown) {
+  return server.api(method, path, { token, body });
 }
 
 const TICKET_ID = /^TKT-[0-9A-F]{6}$/;

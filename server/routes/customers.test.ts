@@ -12,18 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.dispose());
 
-type Answer = { status: number; body: unknown };
-
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
+function call(method: string, path: string, token?: string, body?: unknown) {
+  return server.api(method, path, { token, body });
 }
 
 // What the app builds when "Meera Singh" registers with her number only.

@@ -13,21 +13,14 @@ afterEach(() => server.dispose());
 
 type Answer = { status: number; body: unknown };
 
-async function call(
+function call(
   method: string,
   path: string,
   options: { token?: string; role?: string | null; body?: unknown } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (options.token) headers.authorization = `Bearer ${options.token}`;
-  if (options.role !== null) headers["x-role"] = options.role ?? "customer";
-  if (options.body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return { status: response.status, body: await response.json() };
+  const headers: Record<string, string> =
+    options.role === null ? {} : { "x-role": options.role ?? "customer" };
+  return server.api(method, path, { token: options.token, headers, body: options.body });
 }
 
 // What the app sends when Asha books a bike from Banka bus stand to Amarpur.
