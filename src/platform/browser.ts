@@ -220,6 +220,15 @@ export function browserPlatform(): Platform {
     geolocation: deviceGeolocation(),
     microphone: deviceMicrophone(),
     speech: deviceSpeech(),
+    dialogs: {
+      alert: (text) => window.alert(text),
+      confirm: (text) => window.confirm(text),
+      prompt: (text) => window.prompt(text),
+    },
+    openExternal(url) {
+      // Only the dialler and mail schemes leave the app; anything else is not ours to open.
+      if (/^(tel|mailto):/i.test(url)) window.location.href = url;
+    },
   };
 }
 

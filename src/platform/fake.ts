@@ -177,6 +177,35 @@ export class FakeSpeech implements SpeechRecognizer {
   }
 }
 
+export interface DialogShown {
+  kind: "alert" | "confirm" | "prompt";
+  text: string;
+}
+
+/** Answers confirmations and prompts from a script; unscripted ones are confirmed and dismissed. */
+export class FakeDialogs {
+  readonly shown: DialogShown[] = [];
+  private confirms: boolean[] = [];
+  private prompts: Array<string | null> = [];
+  queueConfirm(...answers: boolean[]): void {
+    this.confirms.push(...answers);
+  }
+  queuePrompt(...answers: Array<string | null>): void {
+    this.prompts.push(...answers);
+  }
+  alert = (text: string): void => {
+    this.shown.push({ kind: "alert", text });
+  };
+  confirm = (text: string): boolean => {
+    this.shown.push({ kind: "confirm", text });
+    return this.confirms.shift() ?? true;
+  };
+  prompt = (text: string): string | null => {
+    this.shown.push({ kind: "prompt", text });
+    return this.prompts.length > 0 ? (this.prompts.shift() as string | null) : null;
+  };
+}
+
 export interface RecordedRequest extends HttpRequest {
   url: string;
   path: string;
@@ -193,6 +222,9 @@ export interface FakePlatform extends Platform {
   fakeGeolocation: FakeGeolocation;
   fakeMicrophone: FakeMicrophone;
   fakeSpeech: FakeSpeech;
+  fakeDialogs: FakeDialogs;
+  /** Every link handed to the dialler or mail app. */
+  opened: string[];
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
@@ -240,6 +272,8 @@ export function fakePlatform(
   const fakeGeolocation = new FakeGeolocation();
   const fakeMicrophone = new FakeMicrophone();
   const fakeSpeech = new FakeSpeech();
+  const fakeDialogs = new FakeDialogs();
+  const opened: string[] = [];
   const format = (args: unknown[]) =>
     args
       .map((a) => (a instanceof Error ? a.message : typeof a === "string" ? a : JSON.stringify(a)))
@@ -275,6 +309,10 @@ export function fakePlatform(
     geolocation: fakeGeolocation,
     microphone: fakeMicrophone,
     speech: fakeSpeech,
+    fakeDialogs,
+    dialogs: fakeDialogs,
+    opened,
+    openExternal: (url) => void opened.push(url),
   };
   return platform;
 }

@@ -147,6 +147,14 @@ export interface SpeechRecognizer {
   create(options: SpeechOptions, handlers: SpeechHandlers): SpeechSession;
 }
 
+/** The system's own dialogs; each blocks until the customer answers. */
+export interface Dialogs {
+  alert(text: string): void;
+  confirm(text: string): boolean;
+  /** The typed answer, or null when the prompt was dismissed. */
+  prompt(text: string): string | null;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   clock: Clock;
@@ -164,4 +172,7 @@ export interface Platform {
   microphone: Microphone | null;
   /** null where the browser has no speech recogniser. */
   speech: SpeechRecognizer | null;
+  dialogs: Dialogs;
+  /** Hands a tel: or mailto: link to the phone's dialler or mail app. */
+  openExternal(url: string): void;
 }
