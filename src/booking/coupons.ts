@@ -79,8 +79,8 @@ export const couponCode = (coupon: WireRecord | null | undefined): string => tex
 export function discountAmount(discount: unknown, fare: number): number {
   const label = text(discount);
   if (label.includes("%")) {
-    // Only an unsigned number that opens the text counts, so "-20%" cannot raise a fare.
-    const lead = /^\s*(\d+(?:\.\d+)?|\.\d+)/.exec(label);
+    // Only a number that opens the text counts, a plus sign allowed; "-20%" cannot raise a fare.
+    const lead = /^\s*\+?(\d+(?:\.\d+)?|\.\d+)/.exec(label);
     const percent = lead ? Number(lead[1]) : 0;
     return roundRupees((fare * percent) / 100);
   }

@@ -3,7 +3,9 @@ import { startTestServer } from "../../server/testing";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { SERVICES } from "../catalogue/services";
 import { VEHICLES } from "../catalogue/vehicles";
-import { type LiveApp, liveApp } from "../testing/live_app";
+import { type RequestGate, slowRequests } from "../platform/fake";
+import { type LiveApp, liveApp, until } from "../testing/live_app";
+import { pressBookNow } from "./booking_rules";
 import { applyCoupon } from "./coupons";
 import { localTimeOfDay, submitBooking } from "./submission";
 
@@ -14,7 +16,7 @@ afterEach(async () => {
 });
 
 /** Asha Devi, signed in with a backend session, on a device whose clock and dice are fixed. */
-async function signedIn() {
+async function signedIn(gate?: RequestGate) {
   const server = await startTestServer();
   const { token, profile } = await server.signIn("9000000001");
   const l = await liveApp(
@@ -25,6 +27,8 @@ async function signedIn() {
       kelvano_customer_logged_in: "true",
     },
     server,
+    undefined,
+    gate,
   );
   running = {
     ...l,
@@ -187,5 +191,79 @@ describe("booking submission against the local backend", () => {
     expect(ledger.filter((t) => t.amount === -45 && t.type === "Debit")).toHaveLength(1);
     expect(l.platform.fakeStorage.data.get("kelvano_transactions")).toBe(JSON.stringify(ledger));
     expect(app.shell.step.value).toBe("searching");
+  });
+
+  it("sends the ride while a slow coupon update is still under way, and only once", async () => {
+    const slow = slowRequests("PUT", "/customers/cust-demo-asha");
+    const l = await signedIn(slow.gate);
+    const { app, platform } = l;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    app.booking.bookingFare.value = 150;
+    applyCoupon(app, "WELCOME50");
+    const first = submitBooking(app, "Cash");
+    await until(() => app.shell.step.value === "searching", "the searching screen");
+    await first;
+    platform.clock.advance(5000);
+    app.shell.go("booking");
+    app.booking.bookingFare.value = 150;
+    await submitBooking(app, "Cash");
+    expect(bodiesOf(l, "POST", "/rides").map((b) => b.fare)).toEqual([100, 150]);
+    expect(l.platform.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "PUT /customers/cust-demo-asha",
+      "POST /rides",
+      "POST /rides",
+    ]);
+    slow.release();
+    let used: unknown;
+    for (let tries = 0; tries < 100 && !Array.isArray(used); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const customers = (await app.api.request("/customers")).data as Array<{ usedPromos?: unknown }>;
+      used = customers[0].usedPromos;
+    }
+    expect(used).toEqual(["WELCOME50"]);
+  });
+
+  it("holds the guard past 4000 ms while POST /rides has not answered, so a second press books nothing", async () => {
+    const slow = slowRequests("POST", "/rides");
+    const l = await signedIn(slow.gate);
+    const { app, platform } = l;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    app.booking.paymentMethod.value = "Cash";
+    pressBookNow(app);
+    platform.clock.advance(6000);
+    expect([app.submission.searchingOpen.value, app.submission.guard.value]).toEqual([false, true]);
+    pressBookNow(app);
+    await submitBooking(app, "Cash");
+    expect(platform.logLines).toContain("Prevented duplicate booking execution");
+    slow.release();
+    await until(() => app.shell.step.value === "searching", "the searching screen");
+    await until(() => !app.submission.guard.value, "the guard to end with the submission");
+    expect(bodiesOf(l, "POST", "/rides")).toHaveLength(1);
+  });
+
+  it("opens the searching screen before the wallet entry is recorded, and keeps Book Now guarded until it is", async () => {
+    const slow = slowRequests("POST", "/transactions");
+    const l = await signedIn(slow.gate);
+    const { app, platform } = l;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    app.booking.bookingFare.value = 45;
+    app.booking.paymentMethod.value = "Wallet";
+    pressBookNow(app);
+    await until(() => app.shell.step.value === "searching", "the searching screen");
+    expect(app.account.profile.value?.walletBalance).toBe(5);
+    platform.clock.advance(5000);
+    app.shell.go("booking");
+    app.booking.bookingFare.value = 45;
+    app.account.profile.value = { ...app.account.profile.value, walletBalance: 50 };
+    pressBookNow(app);
+    expect(app.submission.guard.value).toBe(true);
+    slow.release();
+    await until(() => app.wallet.transactions.value.some((t) => t.amount === -45), "the ledger");
+    expect(app.submission.guard.value).toBe(false);
+    expect(bodiesOf(l, "POST", "/rides")).toHaveLength(1);
+    expect(bodiesOf(l, "POST", "/transactions")).toHaveLength(1);
   });
 });

@@ -39,6 +39,10 @@ export function createSubmission() {
     /** Set while a submission of the same order may still be under way. */
     guard: signal(false),
     guardTimer: undefined as TimerId | undefined,
+    /** A submission has not ended yet; the guard outlives its 4000 ms until it has. */
+    running: false,
+    /** The 4000 ms ran out while the submission was still running. */
+    guardDue: false,
     searchingTimer: undefined as TimerId | undefined,
   };
 }
@@ -124,11 +128,25 @@ export function localTimeOfDay(date: Date): string {
 function setGuard(app: App): void {
   const slice = app.submission;
   slice.guard.value = true;
+  slice.running = true;
+  slice.guardDue = false;
   app.timers.clear(slice.guardTimer);
   slice.guardTimer = app.timers.timeout(() => {
     slice.guardTimer = undefined;
-    slice.guard.value = false;
+    // A slow backend must not let the same order go out twice: wait for the submission to end.
+    if (slice.running) slice.guardDue = true;
+    else slice.guard.value = false;
   }, GUARD_MS);
+}
+
+/** The submission has ended; a guard whose time ran out meanwhile is released now. */
+function endSubmission(app: App): void {
+  const slice = app.submission;
+  slice.running = false;
+  if (slice.guardDue) {
+    slice.guardDue = false;
+    slice.guard.value = false;
+  }
 }
 
 /** Cleared at once after a failure, with its timer, so that timer cannot end a later guard early. */
@@ -136,6 +154,8 @@ function clearGuard(app: App): void {
   const slice = app.submission;
   app.timers.clear(slice.guardTimer);
   slice.guardTimer = undefined;
+  slice.running = false;
+  slice.guardDue = false;
   slice.guard.value = false;
 }
 
@@ -177,7 +197,7 @@ export async function submitBooking(
   method: string = app.booking.paymentMethod.peek(),
   stay = false,
 ): Promise<void> {
-  const { booking, trip, shell } = app;
+  const { booking, shell } = app;
   const pickup = booking.pickupPlace.peek();
   if (!pickup || pickup.lat == null || pickup.lng == null) {
     shell.showToast(NO_PICKUP_TOAST);
@@ -188,7 +208,16 @@ export async function submitBooking(
     return;
   }
   setGuard(app);
+  try {
+    await sendBooking(app, pickup, method, stay);
+  } finally {
+    endSubmission(app);
+  }
+}
 
+/** Everything after the guard; the guard is held until this has ended. */
+async function sendBooking(app: App, pickup: Place, method: string, stay: boolean): Promise<void> {
+  const { booking, trip, shell } = app;
   const drop = booking.dropPlace.peek();
   const service = booking.selectedService.peek();
   const zones = app.sync.zones.peek();
@@ -222,7 +251,8 @@ export async function submitBooking(
   });
 
   const coupon = booking.appliedCoupon.peek();
-  if (coupon) await spendCoupon(app, coupon);
+  // The backend's copy of the used list is not the order: the ride goes out without waiting for it.
+  if (coupon) void spendCoupon(app, coupon);
 
   let answer: ApiAnswer;
   try {
@@ -246,6 +276,7 @@ export async function submitBooking(
   trip.captainCodeInput.value = "";
   trip.captainVerified.value = false;
   trip.etaMinutes.value = 10;
+  let recording: Promise<void> | undefined;
   if (method === "Wallet") {
     const profile = app.account.profile.peek();
     if (profile) {
@@ -254,7 +285,9 @@ export async function submitBooking(
         walletBalance: Math.max(0, (readNumber(profile.walletBalance) ?? 0) - fare),
       };
     }
-    await recordWalletTransaction(app, "Debit", -fare, `Paid for ${body.service}`);
+    recording = recordWalletTransaction(app, "Debit", -fare, `Paid for ${body.service}`);
   }
   if (!stay) shell.go("searching");
+  // The searching screen does not wait for the ledger, but the guard does.
+  await recording;
 }

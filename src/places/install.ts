@@ -12,7 +12,7 @@ export function installPlaces(app: App): () => void {
   };
 }
 
-/** Locates the pickup once, so a booking can begin from where the customer stands. */
+/** Locates the pickup once, so a booking can begin from where the customer stands; a pickup chosen meanwhile wins. */
 export function locatePickupAtStart(app: App): void {
-  void locateMe(app, "pickup");
+  void locateMe(app, "pickup", { keepChosen: true });
 }

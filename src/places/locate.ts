@@ -38,17 +38,21 @@ export function zoneFallbackPlace(zones: readonly unknown[]): Place {
   return { id: "current-zone-fallback", name, icon: "📍", lat, lng };
 }
 
-function located(app: App, side: Side, place: Place): void {
+/** How one locate run may set its side: always, or only while the side still holds what it held at the start. */
+type Claim = () => boolean;
+const always: Claim = () => true;
+
+function located(app: App, side: Side, place: Place, claim: Claim): void {
   app.booking.currentLocation.value = place;
-  putPlace(app, side, place);
+  if (claim()) putPlace(app, side, place);
 }
 
-function zoneFallback(app: App, side: Side, message: string): void {
-  located(app, side, zoneFallbackPlace(app.sync.zones.peek()));
+function zoneFallback(app: App, side: Side, message: string, claim: Claim): void {
+  located(app, side, zoneFallbackPlace(app.sync.zones.peek()), claim);
   app.shell.showToast(message);
 }
 
-async function networkLocation(app: App, side: Side, fallbackMessage: string): Promise<void> {
+async function networkLocation(app: App, side: Side, fallbackMessage: string, claim: Claim): Promise<void> {
   let place: Place | undefined;
   let city: string | undefined;
   try {
@@ -70,10 +74,10 @@ async function networkLocation(app: App, side: Side, fallbackMessage: string): P
     app.platform.log.error(GEO_IP_FAILED, err);
   }
   if (!place) {
-    zoneFallback(app, side, fallbackMessage);
+    zoneFallback(app, side, fallbackMessage, claim);
     return;
   }
-  located(app, side, place);
+  located(app, side, place, claim);
   if (city) app.shell.cityLabel.value = city;
   app.shell.showToast(NETWORK_TOAST);
 }
@@ -97,7 +101,7 @@ async function nameFix(app: App, side: Side, place: Place): Promise<void> {
   }
 }
 
-async function gpsFix(app: App, side: Side, fix: GeoFix): Promise<void> {
+async function gpsFix(app: App, side: Side, fix: GeoFix, claim: Claim): Promise<void> {
   const place: Place = {
     id: "current-gps",
     name: gpsPlaceName(fix.lat, fix.lng),
@@ -105,16 +109,26 @@ async function gpsFix(app: App, side: Side, fix: GeoFix): Promise<void> {
     lat: fix.lat,
     lng: fix.lng,
   };
-  located(app, side, place);
+  located(app, side, place, claim);
   app.shell.showToast(GPS_ACQUIRED_TOAST);
   await nameFix(app, side, place);
 }
 
-/** Sets the side's place from the device's position, falling back step by step, each with its message. */
-export async function locateMe(app: App, side: Side = "pickup"): Promise<void> {
+/**
+ * Sets the side's place from the device's position, falling back step by step, each with its message.
+ * With keepChosen (the start-up run) a place the customer chose while it ran is kept; the device's
+ * position still becomes the current location.
+ */
+export async function locateMe(
+  app: App,
+  side: Side = "pickup",
+  options: { keepChosen?: boolean } = {},
+): Promise<void> {
+  const before = sideOf(app, side).place.peek();
+  const claim: Claim = options.keepChosen ? () => sideOf(app, side).place.peek() === before : always;
   const geo = app.platform.geolocation;
   if (!geo) {
-    await networkLocation(app, side, NO_GPS_FALLBACK);
+    await networkLocation(app, side, NO_GPS_FALLBACK, claim);
     return;
   }
   app.shell.showToast(ACQUIRING_TOAST);
@@ -127,9 +141,9 @@ export async function locateMe(app: App, side: Side = "pickup"): Promise<void> {
       fix = await geo.currentPosition(STANDARD_ACCURACY);
     } catch {
       app.platform.log.log(STANDARD_FAILED);
-      await networkLocation(app, side, GPS_FAILED_FALLBACK);
+      await networkLocation(app, side, GPS_FAILED_FALLBACK, claim);
       return;
     }
   }
-  await gpsFix(app, side, fix);
+  await gpsFix(app, side, fix, claim);
 }

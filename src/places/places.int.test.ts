@@ -125,6 +125,32 @@ describe("locating the device", () => {
     expect(app.booking.currentLocation.value?.name).toMatch(/^📍 Near /);
   });
 
+  it.each<[string, (path: string) => boolean]>([
+    ["GPS answers", () => false],
+    ["GPS fails and the network location answers", () => false],
+    ["everything fails down to the zone centre", (path) => path === "/ip-location"],
+  ])("keeps a pickup chosen while the start-up locate ran: %s", async (what, unreachable) => {
+    const l = await booted(unreachable);
+    const { app, platform } = l;
+    app.start();
+    chooseLandmark(app, "pickup", LANDMARKS[3]);
+    if (what === "GPS answers")
+      platform.fakeGeolocation.answer({ fix: { lat: 24.88451, lng: 86.92483, accuracy: 12 } });
+    else {
+      platform.fakeGeolocation.answer({ fail: GEO_TIMEOUT });
+      await until(() => platform.fakeGeolocation.waitingCount === 1, "the second try");
+      platform.fakeGeolocation.answer({ fail: GEO_TIMEOUT });
+    }
+    await until(() => app.booking.currentLocation.value !== null, "the located place");
+    await until(() => app.shell.toast.value !== "📍 Acquiring GPS location...", "the outcome");
+    expect(app.booking.pickupPlace.value).toBe(LANDMARKS[3]);
+    expect(app.booking.pickupText.value).toBe(LANDMARKS[3].name);
+    // The Detect GPS link still asks for the device's position over a chosen pickup.
+    platform.fakeGeolocation.queue({ fix: { lat: 24.88451, lng: 86.92483, accuracy: 12 } });
+    await locateMe(app, "pickup");
+    expect(app.booking.pickupPlace.value?.id).toBe("current-gps");
+  });
+
   it("falls from high to standard accuracy, then network location, then the first active zone's centre", async () => {
     const l = await booted((path) => path === "/ip-location");
     const { app, platform } = l;

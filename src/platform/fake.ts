@@ -228,15 +228,35 @@ export interface FakePlatform extends Platform {
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
-function recordingHttp(requests: RecordedRequest[], unreachable: (path: string) => boolean): HttpClient {
+function recordingHttp(
+  requests: RecordedRequest[],
+  unreachable: (path: string) => boolean,
+  gate: RequestGate,
+): HttpClient {
   return async (url, init) => {
     const parsed = new URL(url);
     const path = parsed.pathname.replace(/^\/api/, "") + parsed.search;
-    requests.push({ ...init, url, path });
+    const request = { ...init, url, path };
+    requests.push(request);
+    await gate(request);
     if (unreachable(path)) throw new TypeError("Failed to fetch");
     const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
     return { status: response.status, ok: response.ok, text: () => response.text() };
   };
+}
+
+/** Holds a request back until the promise settles, to play a slow backend; undefined lets it go at once. */
+export type RequestGate = (request: RecordedRequest) => Promise<void> | undefined;
+
+/** A gate for requests matching method and path, opened by release(); every other request passes. */
+export function slowRequests(method: string, path: string) {
+  let release = () => {};
+  const opened = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const gate: RequestGate = (request) =>
+    request.method === method && request.path === path ? opened : undefined;
+  return { gate, release: () => release() };
 }
 
 const realSocket: SocketFactory = (url, handlers) => {
@@ -261,6 +281,7 @@ export function fakePlatform(
     clock?: FakeClock;
     /** Requests to these paths fail as if the connection dropped. */
     unreachable?: (path: string) => boolean;
+    gate?: RequestGate;
   } = {},
 ) {
   const clock = options.clock ?? new FakeClock();
@@ -282,7 +303,9 @@ export function fakePlatform(
     storage: fakeStorage,
     fakeStorage,
     clock,
-    http: options.http ?? recordingHttp(requests, options.unreachable ?? (() => false)),
+    http:
+      options.http ??
+      recordingHttp(requests, options.unreachable ?? (() => false), options.gate ?? (() => undefined)),
     openSocket: options.openSocket ?? realSocket,
     requests,
     logLines,

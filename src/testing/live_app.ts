@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from "../../server/testing";
 import type { App } from "../app/app";
 import { createApp } from "../app/app";
 import { readConfig } from "../config";
-import { type FakePlatform, fakePlatform } from "../platform/fake";
+import { type FakePlatform, fakePlatform, type RequestGate } from "../platform/fake";
 
 export interface LiveApp {
   app: App;
@@ -16,9 +16,10 @@ export async function liveApp(
   stored: Record<string, string> = {},
   server?: TestServer,
   unreachable?: (path: string) => boolean,
+  gate?: RequestGate,
 ): Promise<LiveApp> {
   const backend = server ?? (await startTestServer());
-  const platform = fakePlatform({ unreachable });
+  const platform = fakePlatform({ unreachable, gate });
   for (const [key, value] of Object.entries(stored)) platform.fakeStorage.data.set(key, value);
   const app = createApp(platform, readConfig({ VITE_BACKEND_URL: backend.apiBase }, backend.origin));
   return {
