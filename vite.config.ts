@@ -2,7 +2,30 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { ORIGINS_FILE, PAGE_ORIGIN } from "./server/csp.ts";
+import { readConfig } from "./src/config.ts";
+
+/** Writes the origins this build talks to, so the server can narrow the page's Content-Security-Policy. */
+function writeOrigins(): Plugin {
+  let outDir = "dist";
+  let env: Record<string, string> = {};
+  return {
+    name: "kelvano-write-origins",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      env = loadEnv(config.mode, config.envDir || config.root, "VITE_");
+    },
+    closeBundle() {
+      const { backendUrl, tileUrl, routeUrl, checkoutUrl } = readConfig(env, PAGE_ORIGIN);
+      writeFileSync(
+        join(outDir, ORIGINS_FILE),
+        `${JSON.stringify({ backendUrl, tileUrl, routeUrl, checkoutUrl }, null, 2)}\n`,
+      );
+    },
+  };
+}
 
 /** Brotli and gzip copies of every text asset, so the server can send them without compressing per request. */
 function precompressAssets(): Plugin {
@@ -62,7 +85,7 @@ export default defineConfig(({ command }) => {
     process.env.VITE_BACKEND_URL = "http://localhost:8080/api";
   }
   return {
-    plugins: [preact(), stylesheetAfterBootScreen(), precompressAssets()],
+    plugins: [preact(), stylesheetAfterBootScreen(), writeOrigins(), precompressAssets()],
     build: {
       target: "es2020",
       sourcemap: false,

@@ -7,6 +7,7 @@ import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from "@fastify/typ
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
 import { type Api, type AppContext, HttpError } from "./context.ts";
+import { PERMISSIONS_POLICY, policyForBuild } from "./csp.ts";
 import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
@@ -22,6 +23,7 @@ import { DEFAULT_IP_LOCATION, type IpLocation, registerPlaceRoutes } from "./rou
 import { registerRideRoutes } from "./routes/rides.ts";
 import { registerTileRoutes } from "./routes/tiles.ts";
 import { registerWalletRoutes } from "./routes/wallets.ts";
+import { loadCodeSecret } from "./security.ts";
 import { createCaptainSimulator, TICK_MS } from "./sim/captains.ts";
 import { httpMessageSender, parseSenderUrl } from "./sms.ts";
 import { indiaDateTime } from "./time.ts";
@@ -37,8 +39,14 @@ export interface ServerOptions {
   /** Where the log goes when `logger` is on; standard output otherwise. */
   logStream?: { write(line: string): void };
   now?: () => number;
-  /** The SMS gateway that takes `{ to, text }`; without it the code is answered to the app (local development). */
+  /** The SMS gateway that takes `{ to, text }`. */
   smsUrl?: string;
+  /** Development mode: without an SMS gateway the code comes back in the send answer. */
+  devCodes?: boolean;
+  /** Keys the stored code hashes; made once beside the database file when not given. */
+  codeSecret?: string;
+  /** Behind a tunnel or reverse proxy: per-address limits key on the forwarded client address. */
+  trustProxy?: boolean;
   /** "pending" makes every new account wait for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
   /** Captain simulator speed: ticks every 2000 ms divided by it; 0 or absent keeps the captains still. */
@@ -50,6 +58,27 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+// The deepest record the contract carries (a zone's polygon in an operator body) is four levels.
+export const MAX_JSON_DEPTH = 16;
+export const TOO_DEEP = `body is nested more than ${MAX_JSON_DEPTH} levels deep`;
+
+/** How deep arrays and objects nest in a JSON text, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
+}
 const MIN_OPERATOR_TOKEN_LENGTH = 16;
 
 // The headers the app's request wrapper sends; a dev build on another origin must be let through.
@@ -87,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy === true,
     // Headers carry the operator token and session tokens, and queries may carry codes: log neither.
     logger: options.logger
       ? {
@@ -100,6 +130,17 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   })
     .setValidatorCompiler(TypeBoxValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
+
+  // Deeply nested JSON overflows the stack further in (validation, storage, the answer): refuse it up front.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (jsonDepth(body as string) > MAX_JSON_DEPTH) {
+      done(new HttpError(400, TOO_DEEP), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
 
   const db = openDatabase(options.db);
   app.addHook("onClose", async () => db.close());
@@ -128,28 +169,11 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     return reply.code(status).send({ error: message });
   });
 
+  // The policy goes on the page only: JSON answers run no script, and ~1 kB on every poll adds up.
+  const pagePolicy = staticRoot ? policyForBuild(staticRoot) : undefined;
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // The splash's styles are inlined in index.html so it paints before any stylesheet arrives.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        fontSrc: ["'self'", "data:"],
-        // Map tiles come from whichever tile server the build names.
-        imgSrc: ["'self'", "data:", "blob:", "https:", "http:"],
-        // The live channel, plus the route service the app asks directly for road paths.
-        connectSrc: ["'self'", "ws:", "wss:", "https:"],
-        mediaSrc: ["'self'", "blob:"],
-        workerSrc: ["'self'", "blob:"],
-        frameSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
+    contentSecurityPolicy: false,
+    frameguard: { action: "deny" },
     // Served over plain http on localhost; HSTS belongs to whatever terminates TLS in front.
     hsts: false,
     // The gateway checkout opens in a popup that must be able to report back.
@@ -191,7 +215,11 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
 
   const sendApp = (reply: FastifyReply) => {
     if (!staticRoot) return reply.code(404).send({ error: "Not found" });
-    return reply.header("cache-control", "no-cache").sendFile("index.html");
+    return reply
+      .header("cache-control", "no-cache")
+      .header("content-security-policy", pagePolicy)
+      .header("permissions-policy", PERMISSIONS_POLICY)
+      .sendFile("index.html");
   };
 
   // One root route: the app's live channel upgrades here, a browser gets the app.
@@ -213,7 +241,11 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     async (api: Api) => {
       api.options("/*", async (_request, reply) => reply.code(204).send());
       registerConfigRoutes(api, ctx);
-      registerAuthRoutes(api, ctx, { sender });
+      registerAuthRoutes(api, ctx, {
+        sender,
+        devCodes: options.devCodes === true,
+        codeSecret: options.codeSecret ?? loadCodeSecret(options.db),
+      });
       registerCustomerRoutes(api, ctx, { newCustomerStatus: options.newCustomerStatus ?? "active" });
       registerPlaceRoutes(api, options.ipLocation ?? DEFAULT_IP_LOCATION);
       registerRideRoutes(api, ctx);

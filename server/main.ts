@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { buildServer } from "./app.ts";
 import { randomToken } from "./security.ts";
+import { type CodeDelivery, codeDelivery } from "./startup.ts";
 
 interface Cli {
   port: number;
@@ -11,6 +12,8 @@ interface Cli {
   sim: number;
   staticDir: string | undefined;
   host: string;
+  devCodes: boolean;
+  trustProxy: boolean;
 }
 
 function fail(message: string): never {
@@ -29,6 +32,10 @@ function readCli(argv: string[]): Cli {
       static: { type: "string" },
       // Loopback by default; "0.0.0.0" lets a phone on the same network reach it.
       host: { type: "string", default: "localhost" },
+      // Shows sign-in codes in the app even when the server is reachable from other machines.
+      "dev-codes": { type: "boolean", default: false },
+      // Behind a tunnel or reverse proxy, limits key on X-Forwarded-For instead of the socket.
+      "trust-proxy": { type: "boolean", default: false },
     },
     strict: true,
   });
@@ -41,7 +48,16 @@ function readCli(argv: string[]): Cli {
   }
   if (values.db.trim() === "") fail("--db must name a file or :memory:");
   const staticDir = values.static ?? (existsSync("dist/index.html") ? "dist" : undefined);
-  return { port, db: values.db, seed: values.seed, sim, staticDir, host: values.host };
+  return {
+    port,
+    db: values.db,
+    seed: values.seed,
+    sim,
+    staticDir,
+    host: values.host,
+    devCodes: values["dev-codes"],
+    trustProxy: values["trust-proxy"],
+  };
 }
 
 async function main(): Promise<void> {
@@ -60,19 +76,33 @@ async function main(): Promise<void> {
   if (newCustomerStatus !== "active" && newCustomerStatus !== "pending") {
     fail(`KELVANO_NEW_CUSTOMER_STATUS must be "active" or "pending", got "${newCustomerStatus}"`);
   }
+  const smsUrl = process.env.KELVANO_SMS_URL || undefined;
+  const codeSecret = process.env.KELVANO_CODE_SECRET || undefined;
+  if (codeSecret !== undefined && codeSecret.length < 32)
+    fail("KELVANO_CODE_SECRET must be at least 32 characters");
+  let delivery: CodeDelivery;
+  try {
+    delivery = codeDelivery({ host: cli.host, smsUrl, devCodes: cli.devCodes });
+  } catch (error) {
+    fail((error as Error).message);
+  }
   const server = await buildServer({
     db: cli.db,
     seed: cli.seed,
     operatorToken,
     staticDir: cli.staticDir,
     logger: process.env.KELVANO_LOG === "1",
-    smsUrl: process.env.KELVANO_SMS_URL || undefined,
+    smsUrl,
+    devCodes: delivery.devCodes,
+    codeSecret,
+    trustProxy: cli.trustProxy,
     newCustomerStatus,
     sim: cli.sim,
   });
   await server.listen({ port: cli.port, host: cli.host });
   const address = server.server.address();
   const port = typeof address === "object" && address ? address.port : cli.port;
+  if (delivery.notice) process.stdout.write(`${delivery.notice}\n`);
   process.stdout.write(`Kelvano local backend on http://localhost:${port}\n`);
 
   let closing = false;

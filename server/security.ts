@@ -1,4 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 
 /** 32 random bytes as base64url: session tokens and generated operator tokens. */
 export function randomToken(): string {
@@ -14,9 +16,12 @@ export function sha256Hex(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("hex");
 }
 
-/** Codes are stored as an HMAC keyed by a per-code salt and bound to their target. */
-export function hashCode(salt: string, target: string, code: string): string {
-  return createHmac("sha256", salt).update(`${target}\n${code}`, "utf8").digest("hex");
+/**
+ * Codes are stored as an HMAC keyed by the server's secret, salted per code and bound to their
+ * target: with ten thousand codes only, a copied database without the secret must not give them away.
+ */
+export function hashCode(secret: string, salt: string, target: string, code: string): string {
+  return createHmac("sha256", secret).update(`${salt}\n${target}\n${code}`, "utf8").digest("hex");
 }
 
 export function newSalt(): string {
@@ -33,4 +38,24 @@ export function constantTimeEqual(given: string, expected: string): boolean {
 /** Short random id suffix for records the backend names itself. */
 export function randomId(prefix: string, bytes = 6): string {
   return `${prefix}${randomBytes(bytes).toString("hex")}`;
+}
+
+const SECRET_FILE = "code-secret";
+
+/**
+ * The key of the stored code hashes: made once beside the database file and kept there (owner
+ * only), so restarts keep live codes valid; a throwaway database gets a throwaway secret.
+ */
+export function loadCodeSecret(dbFile: string): string {
+  if (dbFile === ":memory:") return randomToken();
+  const file = join(dirname(resolve(dbFile)), SECRET_FILE);
+  mkdirSync(dirname(file), { recursive: true });
+  try {
+    writeFileSync(file, `${randomToken()}\n`, { flag: "wx", mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  }
+  const secret = readFileSync(file, "utf8").trim();
+  if (secret.length < 32) throw new Error(`${file} holds no usable secret: remove it to make a new one`);
+  return secret;
 }

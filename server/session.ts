@@ -28,12 +28,58 @@ export function sessionOf(request: FastifyRequest, ctx: AppContext): Session | u
   return token ? ctx.repos.sessions.find(sha256Hex(token), ctx.now()) : undefined;
 }
 
-/** The caller's own customer record; 401 without a session that belongs to an account. */
-export function requireCustomer(request: FastifyRequest, ctx: AppContext): Profile {
+export const ACCOUNT_TEXTS = {
+  pending: "Your account is pending admin approval. This is possible once Kelvano Admin approves it.",
+  suspended: "This account is suspended. Please contact customer support.",
+} as const;
+
+/** Ends the session the request carries; a missing or unknown token changes nothing. */
+export function closeSession(request: FastifyRequest, ctx: AppContext): void {
+  const token = bearerToken(request);
+  if (token) ctx.repos.sessions.remove(sha256Hex(token));
+}
+
+/** The account behind the request's session, whatever its status; only the own-record read uses it. */
+export function accountOf(request: FastifyRequest, ctx: AppContext): Profile | undefined {
   const session = sessionOf(request, ctx);
-  const customer = session?.customerId ? ctx.repos.customers.get(session.customerId) : undefined;
+  return session?.customerId ? ctx.repos.customers.get(session.customerId) : undefined;
+}
+
+/**
+ * The caller's own customer record; 401 without a session that belongs to an account. A suspended
+ * account's sessions read nothing but the own record (GET /customers), so this refuses them with 403.
+ */
+export function requireCustomer(request: FastifyRequest, ctx: AppContext): Profile {
+  const customer = accountOf(request, ctx);
   if (!customer) throw new HttpError(401, SIGN_IN_REQUIRED);
+  if (customer.status === "suspended") throw new HttpError(403, ACCOUNT_TEXTS.suspended);
   return customer;
+}
+
+function refuseHeldAccount(customer: Profile): Profile {
+  if (customer.status === "pending") throw new HttpError(403, ACCOUNT_TEXTS.pending);
+  if (customer.status === "suspended") throw new HttpError(403, ACCOUNT_TEXTS.suspended);
+  return customer;
+}
+
+/**
+ * The one guard of every write route: a pending or suspended account writes nothing (403).
+ * With `customerId` the caller must be that customer (401 / 403 as requireSelf); without it the
+ * session is optional (a guest may write where the route allows), but an account it names must be
+ * active. Returns the caller's account, if any.
+ */
+export function guardWrite(request: FastifyRequest, ctx: AppContext, customerId: string): Profile;
+export function guardWrite(request: FastifyRequest, ctx: AppContext): Profile | undefined;
+export function guardWrite(
+  request: FastifyRequest,
+  ctx: AppContext,
+  customerId?: string,
+): Profile | undefined {
+  if (customerId === undefined) {
+    const customer = accountOf(request, ctx);
+    return customer ? refuseHeldAccount(customer) : undefined;
+  }
+  return refuseHeldAccount(requireSelf(request, ctx, customerId));
 }
 
 export const NOT_YOURS = "This belongs to another customer.";

@@ -45,6 +45,8 @@ export interface TestServerOptions {
   smsUrl?: string;
   /** "pending" holds every new account for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
+  /** Limits key on X-Forwarded-For, as behind a reverse proxy. */
+  trustProxy?: boolean;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -62,6 +64,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       staticDir: options.staticDir,
       now: options.now,
       smsUrl: options.smsUrl,
+      devCodes: !options.smsUrl,
+      trustProxy: options.trustProxy,
       newCustomerStatus: options.newCustomerStatus,
     });
     await next.listen({ port, host: "127.0.0.1" });
@@ -97,7 +101,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
       });
-      return { status: response.status, body: (await response.json()) as unknown };
+      const text = await response.text();
+      return { status: response.status, body: text === "" ? undefined : (JSON.parse(text) as unknown) };
     },
     async operator(method, path, body) {
       const response = await fetch(`${origin}/api/operator${path}`, {

@@ -11,6 +11,8 @@ export function openDatabase(file: string): Db {
   if (!inMemory) mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (!inMemory) db.pragma("journal_mode = WAL");
+  // WAL's default (NORMAL) may lose the last acknowledged writes on power loss; FULL syncs each commit.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);

@@ -23,6 +23,10 @@ export interface NewOtpCode {
 export interface OtpCodeRepository {
   countForTargetSince(target: string, since: number): number;
   countForAddressSince(address: string, since: number): number;
+  /** The earliest creation time of the target's codes since the given time. */
+  oldestForTargetSince(target: string, since: number): number | undefined;
+  /** Wrong tries made on the target's codes created since the given time, and the earliest such code. */
+  wrongAttemptsForTargetSince(target: string, since: number): { total: number; firstCreatedAt?: number };
   /** Stores a new code and retires every earlier live code of the same target. */
   issue(code: NewOtpCode): number;
   latest(target: string): OtpCode | undefined;
@@ -55,6 +59,13 @@ export function createOtpCodeRepository(db: Db): OtpCodeRepository {
   const countAddress = db.prepare<[string, number], { n: number }>(
     "SELECT COUNT(*) AS n FROM otp_codes WHERE client_address = ? AND created_at >= ?",
   );
+  const oldestTarget = db.prepare<[string, number], { at: number | null }>(
+    "SELECT MIN(created_at) AS at FROM otp_codes WHERE target = ? AND created_at >= ?",
+  );
+  const wrongTarget = db.prepare<[string, number], { total: number | null; first: number | null }>(
+    `SELECT SUM(wrong_attempts) AS total, MIN(created_at) AS first
+     FROM otp_codes WHERE target = ? AND created_at >= ? AND wrong_attempts > 0`,
+  );
   const supersede = db.prepare<[string]>(
     "UPDATE otp_codes SET state = 'superseded' WHERE target = ? AND state = 'live'",
   );
@@ -85,6 +96,11 @@ export function createOtpCodeRepository(db: Db): OtpCodeRepository {
   return {
     countForTargetSince: (target, since) => countTarget.get(target, since)?.n ?? 0,
     countForAddressSince: (address, since) => countAddress.get(address, since)?.n ?? 0,
+    oldestForTargetSince: (target, since) => oldestTarget.get(target, since)?.at ?? undefined,
+    wrongAttemptsForTargetSince(target, since) {
+      const row = wrongTarget.get(target, since);
+      return { total: row?.total ?? 0, firstCreatedAt: row?.first ?? undefined };
+    },
     issue: db.transaction((c: NewOtpCode) => {
       supersede.run(c.target);
       return Number(

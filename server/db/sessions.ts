@@ -13,6 +13,8 @@ export interface SessionRepository {
   /** Gives the new account every live session that proved its identifier before it existed. */
   bindIdentifier(identifier: string, customerId: string, now: number): number;
   purgeExpired(now: number): void;
+  /** Ends one session (logout). */
+  remove(tokenHash: string): void;
 }
 
 export function createSessionRepository(db: Db): SessionRepository {
@@ -26,6 +28,7 @@ export function createSessionRepository(db: Db): SessionRepository {
     "UPDATE sessions SET customer_id = ? WHERE identifier = ? AND customer_id IS NULL AND expires_at > ?",
   );
   const purge = db.prepare<[number]>("DELETE FROM sessions WHERE expires_at <= ?");
+  const remove = db.prepare<[string]>("DELETE FROM sessions WHERE token_hash = ?");
   return {
     insert(tokenHash, session, createdAt, expiresAt) {
       insert.run(tokenHash, session.identifier, session.customerId, createdAt, expiresAt);
@@ -37,6 +40,9 @@ export function createSessionRepository(db: Db): SessionRepository {
     bindIdentifier: (identifier, customerId, now) => bind.run(customerId, identifier, now).changes,
     purgeExpired(now) {
       purge.run(now);
+    },
+    remove(tokenHash) {
+      remove.run(tokenHash);
     },
   };
 }

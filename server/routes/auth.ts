@@ -4,7 +4,7 @@ import type { Profile } from "../db/customers.ts";
 import type { Doc } from "../db/documents.ts";
 import { type Identifier, identifierKey, parseIdentifier } from "../identifier.ts";
 import { constantTimeEqual, hashCode, newSalt, randomCode } from "../security.ts";
-import { openSession } from "../session.ts";
+import { ACCOUNT_TEXTS, closeSession, openSession } from "../session.ts";
 import type { MessageSender } from "../sms.ts";
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -12,8 +12,16 @@ export const MAX_WRONG_ATTEMPTS = 5;
 export const SEND_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_SENDS_PER_TARGET = 5;
 export const MAX_SENDS_PER_ADDRESS = 20;
-// Old codes only matter to the send limits; a day is far longer than any window.
-const CODE_RETENTION_MS = 24 * 60 * 60 * 1000;
+// Per number and day, whatever the caller's address: with 25 guesses at four digits an attacker
+// has a 0.25 % chance a day of taking over a number.
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const MAX_SENDS_PER_TARGET_PER_DAY = 10;
+export const MAX_WRONG_PER_TARGET_PER_DAY = 25;
+// A code takes guesses until it expires, so every code created within a day and its lifetime may
+// still carry guesses made in the last 24 hours.
+const GUESS_WINDOW_MS = DAY_MS + CODE_LIFETIME_MS;
+// Old codes only matter to the limits above.
+const CODE_RETENTION_MS = GUESS_WINDOW_MS;
 
 export const TEXTS = {
   badIdentifier: "Enter a 10-digit mobile number or an e-mail address.",
@@ -23,7 +31,8 @@ export const TEXTS = {
   wrongCode: "Incorrect verification code entered!",
   expired: "Verification code expired. Please request a new one.",
   locked: "Too many wrong attempts. Please request a new code.",
-  suspended: "This account is suspended. Please contact customer support.",
+  suspended: ACCOUNT_TEXTS.suspended,
+  noSender: "Verification codes cannot be sent: no SMS gateway is set up on this server.",
   tooManyRequests: "Too many requests. Please wait a minute and try again.",
 } as const;
 
@@ -68,17 +77,45 @@ function signInProfile(customer: Profile, identifier: Identifier): Doc {
   return profile;
 }
 
+/** "in 3 hours", "in 12 minutes": how long until a daily limit lets the number in again. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 60) return `in ${minutes} minute${minutes === 1 ? "" : "s"}`;
+  const hours = Math.ceil(minutes / 60);
+  return `in ${hours} hour${hours === 1 ? "" : "s"}`;
+}
+
+export const dailySendsText = (wait: string) =>
+  `Too many codes were requested for this number today. Please try again ${wait}.`;
+export const dailyGuessesText = (wait: string) =>
+  `Too many wrong codes were entered for this number today. Please try again ${wait}.`;
+
 function codeText(code: string): string {
   return `${code} is your Kelvano verification code. It is valid for 10 minutes. Do not share it with anyone.`;
 }
 
 export interface AuthOptions {
-  /** Without a gateway (local development) the code comes back in the answer. */
   sender?: MessageSender;
+  /** Development only: without a gateway the code comes back in the answer. */
+  devCodes: boolean;
+  /** Keys the stored code hashes. */
+  codeSecret: string;
 }
 
-export function registerAuthRoutes(api: Api, ctx: AppContext, { sender }: AuthOptions): void {
+export function registerAuthRoutes(
+  api: Api,
+  ctx: AppContext,
+  { sender, devCodes, codeSecret }: AuthOptions,
+): void {
   const { repos } = ctx;
+
+  /** Refuses a number whose wrong guesses of the last day reached the limit, saying when it may try. */
+  function checkDailyGuesses(target: string, now: number): void {
+    const wrong = repos.otpCodes.wrongAttemptsForTargetSince(target, now - GUESS_WINDOW_MS);
+    if (wrong.total < MAX_WRONG_PER_TARGET_PER_DAY) return;
+    const until = (wrong.firstCreatedAt ?? now) + GUESS_WINDOW_MS;
+    throw new HttpError(429, dailyGuessesText(waitText(until - now)));
+  }
 
   api.post("/check-phone", { schema: { body: CheckBody }, config: perMinute(60) }, async (request) => {
     const identifier = requireIdentifier(request.body.phone);
@@ -90,6 +127,16 @@ export function registerAuthRoutes(api: Api, ctx: AppContext, { sender }: AuthOp
     const identifier = requireIdentifier(request.body.phone);
     const target = identifierKey(identifier);
     const now = ctx.now();
+    // A code sent exactly 24 hours ago no longer counts.
+    const dayStart = now - DAY_MS + 1;
+    const daily = repos.otpCodes.oldestForTargetSince(target, dayStart);
+    if (
+      daily !== undefined &&
+      repos.otpCodes.countForTargetSince(target, dayStart) >= MAX_SENDS_PER_TARGET_PER_DAY
+    ) {
+      throw new HttpError(429, dailySendsText(waitText(daily + DAY_MS - now)));
+    }
+    checkDailyGuesses(target, now);
     const since = now - SEND_WINDOW_MS;
     if (
       repos.otpCodes.countForTargetSince(target, since) >= MAX_SENDS_PER_TARGET ||
@@ -97,6 +144,7 @@ export function registerAuthRoutes(api: Api, ctx: AppContext, { sender }: AuthOp
     ) {
       throw new HttpError(429, TEXTS.tooManySends);
     }
+    if (!sender && !devCodes) throw new HttpError(503, TEXTS.noSender);
     repos.otpCodes.purgeBefore(now - CODE_RETENTION_MS);
     const code = randomCode();
     const salt = newSalt();
@@ -104,7 +152,7 @@ export function registerAuthRoutes(api: Api, ctx: AppContext, { sender }: AuthOp
       target,
       clientAddress: request.ip,
       salt,
-      codeHash: hashCode(salt, target, code),
+      codeHash: hashCode(codeSecret, salt, target, code),
       createdAt: now,
       expiresAt: now + CODE_LIFETIME_MS,
     });
@@ -126,11 +174,13 @@ export function registerAuthRoutes(api: Api, ctx: AppContext, { sender }: AuthOp
     if (!/^\d{4}$/.test(otp)) throw new HttpError(400, TEXTS.badCode);
     const target = identifierKey(identifier);
     const now = ctx.now();
+    checkDailyGuesses(target, now);
     const code = repos.otpCodes.latest(target);
     if (code?.state === "dead") throw new HttpError(400, TEXTS.locked);
     if (code?.state !== "live" || code.expiresAt <= now) throw new HttpError(400, TEXTS.expired);
-    if (!constantTimeEqual(hashCode(code.salt, target, otp), code.codeHash)) {
+    if (!constantTimeEqual(hashCode(codeSecret, code.salt, target, otp), code.codeHash)) {
       if (repos.otpCodes.recordWrongAttempt(code.id) < MAX_WRONG_ATTEMPTS) {
+        checkDailyGuesses(target, now);
         throw new HttpError(400, TEXTS.wrongCode);
       }
       repos.otpCodes.markDead(code.id);
@@ -142,5 +192,11 @@ export function registerAuthRoutes(api: Api, ctx: AppContext, { sender }: AuthOp
     repos.sessions.purgeExpired(now);
     const token = openSession(ctx, { identifier: target, customerId: customer?.id ?? null });
     return customer ? { verified: true, token, profile: customer } : { verified: true, token };
+  });
+
+  // The app calls this on logout; the token stops working at once, whatever the answer reaches.
+  api.post("/logout", { config: perMinute(30) }, async (request, reply) => {
+    closeSession(request, ctx);
+    return reply.code(204).send();
   });
 }

@@ -2,7 +2,7 @@ import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
 import type { Doc } from "../db/documents.ts";
 import { randomId } from "../security.ts";
-import { requireSelf, sessionOf } from "../session.ts";
+import { guardWrite } from "../session.ts";
 import { indiaDateTime } from "../time.ts";
 import { perMinute } from "./auth.ts";
 
@@ -62,7 +62,8 @@ export function registerComplaintRoutes(api: Api, ctx: AppContext): void {
       let doc: Doc;
       if (body.type === CITY_REQUEST) {
         if (!filled(body.issue)) throw new HttpError(400, COMPLAINT_TEXTS.noIssue);
-        owner = sessionOf(request, ctx)?.customerId ?? ANONYMOUS_USER;
+        // A held account files nothing, not even as a guest.
+        owner = guardWrite(request, ctx)?.id ?? ANONYMOUS_USER;
         doc = {
           id,
           type: CITY_REQUEST,
@@ -78,7 +79,8 @@ export function registerComplaintRoutes(api: Api, ctx: AppContext): void {
         if (!filled(body.description)) throw new HttpError(400, COMPLAINT_TEXTS.noDescription);
         owner = body.userId ?? ANONYMOUS_USER;
         // A ticket filed under an account shows in that customer's list, so only that customer files it.
-        if (owner !== ANONYMOUS_USER) requireSelf(request, ctx, owner);
+        if (owner === ANONYMOUS_USER) guardWrite(request, ctx);
+        else guardWrite(request, ctx, owner);
         doc = {
           id,
           userId: owner,

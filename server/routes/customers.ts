@@ -12,7 +12,7 @@ import {
 } from "../identifier.ts";
 import { IdParams, NOT_BLANK, TEN_DIGITS } from "../operator/schemas.ts";
 import { randomId } from "../security.ts";
-import { requireSelf, SIGN_IN_REQUIRED, sessionOf } from "../session.ts";
+import { guardWrite, SIGN_IN_REQUIRED, sessionOf } from "../session.ts";
 import { findCustomer, perMinute } from "./auth.ts";
 
 /** Paid into every new wallet when the platform settings name no usable figure. */
@@ -59,9 +59,13 @@ export function signupBonus(settings: Doc): number {
   return Number.isFinite(value) && value > 0 ? Math.round(value) : DEFAULT_SIGNUP_BONUS;
 }
 
-/** The identifier a registration claims: the phone, or the e-mail when the phone is the app's stand-in. */
-function claimedIdentifier(phone: string, email: string): Identifier {
-  if (phone !== PLACEHOLDER_PHONE) return { kind: "phone", value: phone };
+/**
+ * The identifier a registration claims: the phone, or the e-mail when the phone is the app's
+ * stand-in. A customer whose real number is the stand-in proved that number, so it is the phone.
+ */
+function claimedIdentifier(phone: string, email: string, proven: string | undefined): Identifier {
+  const byPhone: Identifier = { kind: "phone", value: phone };
+  if (phone !== PLACEHOLDER_PHONE || proven === identifierKey(byPhone)) return byPhone;
   const identifier = parseIdentifier(email);
   if (identifier?.kind !== "email" || isPlaceholderEmail(identifier.value)) {
     throw new HttpError(400, CUSTOMER_TEXTS.noIdentifier);
@@ -103,8 +107,8 @@ export function registerCustomerRoutes(
     async (request, reply) => {
       const body = request.body;
       const email = body.email.trim();
-      const identifier = claimedIdentifier(body.phone, email);
       const session = sessionOf(request, ctx);
+      const identifier = claimedIdentifier(body.phone, email, session?.identifier);
       if (session?.identifier !== identifierKey(identifier)) {
         throw new HttpError(401, CUSTOMER_TEXTS.notVerified);
       }
@@ -163,7 +167,7 @@ export function registerCustomerRoutes(
     "/customers/:id",
     { schema: { params: IdParams, body: ProfileChangeBody }, config: perMinute(30) },
     async (request) => {
-      const customer = requireSelf(request, ctx, request.params.id);
+      const customer = guardWrite(request, ctx, request.params.id);
       // A spent coupon stays spent: codes are only ever added, in upper case, once each.
       const before = Array.isArray(customer.usedPromos) ? customer.usedPromos.map(String) : [];
       const used = [...new Set([...before, ...request.body.usedPromos.map(promoKey)])];

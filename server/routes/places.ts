@@ -79,5 +79,5 @@ export function registerPlaceRoutes(api: Api, ipLocation: IpLocation): void {
     },
   );
 
-  api.get("/ip-location", async () => ({ ...ipLocation }));
+  api.get("/ip-location", { config: perMinute(60) }, async () => ({ ...ipLocation }));
 }

@@ -96,7 +96,7 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
 
   // The app polls this every 3000 ms while it follows a ride; it carries the trip codes, so only
   // the booking customer reads it.
-  api.get("/rides/:id", { schema: { params: IdParams } }, async (request) => {
+  api.get("/rides/:id", { schema: { params: IdParams }, config: perMinute(300) }, async (request) => {
     const ride = repos.rides.get(request.params.id);
     if (!ride) throw new HttpError(404, RIDE_TEXTS.notFound);
     if (typeof ride.customerId === "string" && ride.customerId !== "")

@@ -1,7 +1,7 @@
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
 import { randomId } from "../security.ts";
-import { requireSelf } from "../session.ts";
+import { guardWrite, requireSelf } from "../session.ts";
 import { perMinute } from "./auth.ts";
 
 export const WALLET_TEXTS = {
@@ -27,7 +27,7 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
     { schema: { body: EntryBody }, config: perMinute(30) },
     async (request, reply) => {
       const { userId, type, amount, desc } = request.body;
-      const customer = requireSelf(request, ctx, userId);
+      const customer = guardWrite(request, ctx, userId);
       if (type === "Credit") throw new HttpError(403, WALLET_TEXTS.creditRefused);
       if (amount > 0) throw new HttpError(400, WALLET_TEXTS.debitPositive);
       // Whole rupees; a fare's half rupee is charged in full, as prices round halves up.

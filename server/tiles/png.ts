@@ -1,4 +1,7 @@
-import { crc32, deflateSync } from "node:zlib";
+import { promisify } from "node:util";
+import { crc32, deflate } from "node:zlib";
+
+const deflateAsync = promisify(deflate);
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -12,23 +15,18 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head.subarray(0, 4), body, crc]);
 }
 
-/** An 8-bit RGB PNG of `rgb` (width × height × 3 bytes, rows top to bottom). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  if (rgb.length !== width * height * 3) throw new Error("The pixels do not fill the image");
+/** An 8-bit RGB PNG from rows laid out with their filter bytes (width × 3 + 1 bytes each), compressed off the event loop. */
+export async function encodePngRows(width: number, height: number, rows: Buffer): Promise<Buffer> {
+  if (rows.length !== (width * 3 + 1) * height) throw new Error("The rows do not fill the image");
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // truecolour
-  // Each row starts with filter type 0 (none); the rest of the header bytes (compression,
-  // filter method, interlace) stay 0.
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  header[8] = 8;
+  header[9] = 2;
   return Buffer.concat([
     SIGNATURE,
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
+    chunk("IDAT", await deflateAsync(rows)),
     chunk("IEND", new Uint8Array()),
   ]);
 }

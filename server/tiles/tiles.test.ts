@@ -2,7 +2,7 @@ import { crc32, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import type { Api } from "../context.ts";
-import { createTileCache, type TileAddress } from "./tiles.ts";
+import { CACHE_SIZE, createTileCache, type TileAddress } from "./tiles.ts";
 
 let app: Api;
 
@@ -72,19 +72,29 @@ describe("GET /tiles/{z}/{x}/{y}.png", () => {
 });
 
 describe("the tile cache", () => {
-  it("draws a tile once while it stays among the 256 most recently asked", () => {
+  it(`draws a tile once while it stays among the ${CACHE_SIZE} most recently asked`, async () => {
     const drawn: string[] = [];
-    const tile = createTileCache((a: TileAddress) => {
+    const tile = createTileCache(async (a: TileAddress) => {
       drawn.push(`${a.z}/${a.x}/${a.y}`);
       return Buffer.from(drawn.at(-1)!);
     });
-    const first = tile({ z: 9, x: 0, y: 0 });
-    for (let x = 1; x < 256; x++) tile({ z: 9, x, y: 0 });
-    expect(tile({ z: 9, x: 0, y: 0 })).toBe(first);
-    tile({ z: 9, x: 256, y: 0 });
-    tile({ z: 9, x: 0, y: 0 });
-    tile({ z: 9, x: 1, y: 0 });
-    expect(drawn.length).toBe(258);
-    expect(drawn.slice(-2)).toEqual(["9/256/0", "9/1/0"]);
+    const first = await tile({ z: 13, x: 0, y: 0 });
+    for (let x = 1; x < CACHE_SIZE; x++) await tile({ z: 13, x, y: 0 });
+    expect(await tile({ z: 13, x: 0, y: 0 })).toBe(first);
+    await tile({ z: 13, x: CACHE_SIZE, y: 0 });
+    await tile({ z: 13, x: 0, y: 0 });
+    await tile({ z: 13, x: 1, y: 0 });
+    expect(drawn.length).toBe(CACHE_SIZE + 2);
+    expect(drawn.slice(-2)).toEqual([`13/${CACHE_SIZE}/0`, "13/1/0"]);
+  });
+
+  it("asks the drawing once for requests that arrive while the tile is being drawn", async () => {
+    let draws = 0;
+    const tile = createTileCache(async () => {
+      draws++;
+      return Buffer.from("png");
+    });
+    const answers = await Promise.all([1, 2, 3].map(() => tile({ z: 5, x: 1, y: 1 })));
+    expect([draws, new Set(answers).size]).toEqual([1, 1]);
   });
 });

@@ -1,8 +1,9 @@
-import { encodePng } from "./png.ts";
+import { encodePngRows } from "./png.ts";
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
-const CACHE_SIZE = 256;
+// A drawn tile is about 1.5 kB; a few thousand cover every view a city's customers pan over.
+export const CACHE_SIZE = 4096;
 
 type Rgb = readonly [number, number, number];
 
@@ -42,18 +43,29 @@ export function parseTile(z: string, x: string, file: string): TileAddress | und
   return address.z <= MAX_ZOOM && address.x < side && address.y < side ? address : undefined;
 }
 
-/** A plain, map-like tile: pale land, a faint grid and its own address, as a PNG. */
-export function drawTile({ z, x, y }: TileAddress): Buffer {
-  const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
-  const paint = (px: number, py: number, colour: Rgb) => pixels.set(colour, (py * TILE_SIZE + px) * 3);
+const ROW_BYTES = 1 + TILE_SIZE * 3;
+
+// Every tile shares its land and grid; only the label differs, so the rows are filled once.
+let baseRows: Buffer | undefined;
+function base(): Buffer {
+  if (baseRows) return baseRows;
+  const rows = Buffer.alloc(ROW_BYTES * TILE_SIZE); // each row starts with filter type 0 (none)
   for (let py = 0; py < TILE_SIZE; py++) {
     for (let px = 0; px < TILE_SIZE; px++) {
       // Lines fall on the same spots of every tile, so neighbours join seamlessly.
       const major = px % 128 === 0 || py % 128 === 0;
       const minor = px % 32 === 0 || py % 32 === 0;
-      paint(px, py, major ? MAJOR_LINE : minor ? MINOR_LINE : LAND);
+      rows.set(major ? MAJOR_LINE : minor ? MINOR_LINE : LAND, py * ROW_BYTES + 1 + px * 3);
     }
   }
+  baseRows = rows;
+  return rows;
+}
+
+/** The tile's PNG rows, filter bytes included: the shared ground with the tile's "z/x/y" label. */
+export function tileRows({ z, x, y }: TileAddress): Buffer {
+  const rows = Buffer.from(base());
+  const paint = (px: number, py: number) => rows.set(LABEL, py * ROW_BYTES + 1 + px * 3);
   let left = 6;
   for (const char of `${z}/${x}/${y}`) {
     const glyph = GLYPHS[char];
@@ -63,24 +75,34 @@ export function drawTile({ z, x, y }: TileAddress): Buffer {
       const gy = 6 + Math.floor(i / 3) * GLYPH_SCALE;
       for (let d = 0; d < GLYPH_SCALE * GLYPH_SCALE; d++) {
         const px = gx + (d % GLYPH_SCALE);
-        if (px < TILE_SIZE) paint(px, gy + Math.floor(d / GLYPH_SCALE), LABEL);
+        if (px < TILE_SIZE) paint(px, gy + Math.floor(d / GLYPH_SCALE));
       }
     }
     left += 4 * GLYPH_SCALE;
   }
-  return encodePng(TILE_SIZE, TILE_SIZE, pixels);
+  return rows;
 }
 
-/** Draws each tile once and keeps the most recently asked ones. */
-export function createTileCache(draw: (address: TileAddress) => Buffer = drawTile) {
-  const cache = new Map<string, Buffer>();
-  return (address: TileAddress): Buffer => {
+/**
+ * A plain, map-like tile: pale land, a faint grid and its own address, as a PNG. The compression
+ * runs on the thread pool, so a burst of map tiles leaves the event loop to the API.
+ */
+export function drawTile(address: TileAddress): Promise<Buffer> {
+  return encodePngRows(TILE_SIZE, TILE_SIZE, tileRows(address));
+}
+
+/** Draws each tile once and keeps the most recently asked ones (tiles never change). */
+export function createTileCache(draw: (address: TileAddress) => Promise<Buffer> = drawTile) {
+  const cache = new Map<string, Promise<Buffer>>();
+  return (address: TileAddress): Promise<Buffer> => {
     const key = `${address.z}/${address.x}/${address.y}`;
     let png = cache.get(key);
     if (png) {
       cache.delete(key);
     } else {
       png = draw(address);
+      // A failed draw is not kept: the next request tries again.
+      png.catch(() => cache.delete(key));
       if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
     }
     cache.set(key, png);

@@ -82,6 +82,8 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
     },
     /** Sign-out keeps known accounts and everything else on the device. */
     logout() {
+      // The backend ends the session too; the device forgets it whatever the answer.
+      if (sessionToken.peek()) api.request("/logout", { method: "POST" }).catch(() => undefined);
       store.remove(profileKey);
       profile.value = defaultProfile();
       store.write(loggedInKey, "false");

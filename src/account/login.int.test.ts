@@ -222,3 +222,61 @@ describe("registration without a connection", () => {
     expect(app.shell.step.value).toBe("home");
   });
 });
+
+describe("the default profile's number", () => {
+  it("does not sign in as the default profile: the backend does not know it, so it goes to registration", async () => {
+    const l = await atLogin();
+    typePhone(l.app, "9876543210");
+    await continueLogin(l.app);
+    expect(l.app.shell.toast.value).toBe("⚠️ Account not found! Switched to Sign Up mode to register.");
+    expect(l.app.login.mode.value).toBe("register");
+    expect(sent(l, "/send-otp")).toHaveLength(0);
+  });
+
+  it("registers like any other number", async () => {
+    const l = await atLogin();
+    const { app } = l;
+    app.login.mode.value = "register";
+    app.login.name.value = "Tavik Real";
+    typePhone(app, "9876543210");
+    await continueLogin(app);
+    enter(l, codeOf(app.shell.toast.value));
+    await verifyCode(app);
+    expect(app.shell.toast.value).toBe("Account registered successfully! Welcome, Tavik Real.");
+    expect(app.account.profile.value).toMatchObject({
+      name: "Tavik Real",
+      phone: "9876543210",
+      walletBalance: 50,
+    });
+    expect(app.account.profile.value?.id).toMatch(/^cust-\d+$/);
+  });
+});
+
+describe("logout", () => {
+  it("ends the session on the backend too", async () => {
+    const l = await atLogin();
+    const { app, server } = l;
+    typePhone(app, "9000000001");
+    await continueLogin(app);
+    enter(l, codeOf(app.shell.toast.value));
+    await verifyCode(app);
+    const token = app.account.sessionToken.value;
+    expect((await server.api("GET", "/customers", { token })).status).toBe(200);
+    app.account.logout();
+    expect(app.account.sessionToken.value).toBe("");
+    await until(() => sent(l, "/logout").length === 1, "the logout request");
+    const logout = sent(l, "/logout")[0];
+    expect([logout.method, (logout.headers as Record<string, string>).Authorization]).toEqual([
+      "POST",
+      `Bearer ${token}`,
+    ]);
+    for (let tries = 0; tries < 100; tries++) {
+      if ((await server.api("GET", "/customers", { token })).status === 401) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await server.api("GET", "/customers", { token })).toEqual({
+      status: 401,
+      body: { error: "Sign in required" },
+    });
+  });
+});

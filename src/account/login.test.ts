@@ -17,8 +17,11 @@ import {
 
 let current: App | undefined;
 afterEach(() => current?.dispose());
+// An account this device met before; the default profile every device knows is not one.
+const GITA = { id: "cust-1700000000000", name: "Gita", phone: "9222222222", email: "gita@kelvano.in" };
+
 function loginApp() {
-  const built = offlineApp({ kelvano_language: "en" });
+  const built = offlineApp({ kelvano_language: "en", kelvano_accounts: JSON.stringify([GITA]) });
   current = built.app;
   built.app.start();
   built.app.shell.go("login");
@@ -108,11 +111,26 @@ describe("without a connection", () => {
 
   it("signs in with an account known on this device, but cannot send the code", async () => {
     const { app, platform } = loginApp();
-    typePhone(app, "9876543210");
+    typePhone(app, "9222222222");
     await continueLogin(app);
     expect(app.shell.toast.value).toBe("❌ Failed to generate verification code.");
     expect(app.login.sheetOpen.value).toBe(false);
     expect(platform.logLines).toContain("Error checking account: Failed to fetch");
+  });
+
+  it.each([
+    ["signs in with", "signin", "⚠️ Account not found! Switched to Sign Up mode to register."],
+    ["registers", "register", "❌ Failed to generate verification code."],
+  ] as const)("never %s the default profile's number as a known account", async (_, mode, text) => {
+    const { app } = offlineApp({ kelvano_language: "en" });
+    current = app;
+    app.start();
+    app.shell.go("login");
+    app.login.mode.value = mode;
+    app.login.name.value = "Tavik";
+    typePhone(app, "9876543210");
+    await continueLogin(app);
+    expect(app.shell.toast.value).toBe(text);
   });
 
   it("switches an unknown number to registration", async () => {
@@ -124,8 +142,8 @@ describe("without a connection", () => {
   });
 
   it.each([
-    ["phone", "9876543210", "", "⚠️ Phone number already registered! Switched to Login."],
-    ["e-mail", "", "TAVIK@example.com", "⚠️ Email address already registered! Switched to Login."],
+    ["phone", "9222222222", "", "⚠️ Phone number already registered! Switched to Login."],
+    ["e-mail", "", "GITA@kelvano.in", "⚠️ Email address already registered! Switched to Login."],
   ])("refuses to register a known %s", async (_, phone, email, text) => {
     const { app } = loginApp();
     app.login.mode.value = "register";

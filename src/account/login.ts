@@ -4,7 +4,7 @@ import type { App } from "../app/app";
 import type { Timers } from "../app/timers";
 import { answerError } from "../backend/api";
 import { isRecord, signupBonus } from "../backend/records";
-import type { Profile } from "../catalogue/profile";
+import { isDefaultAccount, type Profile } from "../catalogue/profile";
 import type { TimerId } from "../platform/platform";
 
 export type LoginMode = "signin" | "register";
@@ -125,9 +125,14 @@ function currentIdentifier(login: Login): string {
   return login.method.value === "phone" ? login.phone.value.trim() : login.email.value.trim();
 }
 
+/** The device's known accounts that stand for a real account (the default profile does not). */
+function realAccounts(app: App): Profile[] {
+  return app.account.accounts.value.filter((account) => !isDefaultAccount(account));
+}
+
 function knownAccountFor(app: App, identifier: string): Profile | undefined {
   const byPhone = app.login.method.value === "phone";
-  return app.account.accounts.value.find((account) =>
+  return realAccounts(app).find((account) =>
     byPhone ? account.phone === identifier : sameEmail(account.email, identifier),
   );
 }
@@ -197,7 +202,7 @@ export async function continueLogin(app: App): Promise<void> {
   }
   const phoneText = login.phone.value.trim();
   const emailText = login.email.value.trim();
-  const accounts = app.account.accounts.value;
+  const accounts = realAccounts(app);
   if (exists || (phoneText !== "" && accounts.some((a) => a.phone === phoneText))) {
     toast(TEXT.phoneTaken);
     login.mode.value = "signin";

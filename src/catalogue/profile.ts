@@ -32,3 +32,12 @@ export function defaultProfile(): Profile {
 export function defaultAccounts(): Profile[] {
   return [defaultProfile()];
 }
+
+/**
+ * The stand-in every device knows: it has no account behind it, so it never matches a sign-in and
+ * its number signs in like any other.
+ */
+export function isDefaultAccount(account: Profile): boolean {
+  const stand = defaultProfile();
+  return account.id === undefined && account.phone === stand.phone && account.email === stand.email;
+}

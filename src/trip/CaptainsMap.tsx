@@ -3,7 +3,13 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { createBaseMap, drawnIcon, flyTo, L } from "./leaflet_map";
 import type { Point } from "./map_points";
-import { markerColours, NEARBY_RADIUS_M, NEARBY_ZOOM, type NearbyCaptain } from "./nearby_captains";
+import {
+  type MarkerTone,
+  markerTone,
+  NEARBY_RADIUS_M,
+  NEARBY_ZOOM,
+  type NearbyCaptain,
+} from "./nearby_captains";
 
 const FLY_SECONDS = 1.2;
 
@@ -31,11 +37,12 @@ const pickupCentreIcon = () =>
     [16, 16],
   );
 
-function vehicleIcon(look: { emoji: string; halo: string; border: string }): L.DivIcon {
+function vehicleIcon(look: { emoji: string; tone: MarkerTone }): L.DivIcon {
   return drawnIcon(
     "custom-nearby-vehicle-animated",
-    // Colours and emoji come from our own tables, never from the backend's text.
-    `<span class="vehicle-figure" style="--halo: ${look.halo}; --ring: ${look.border}">` +
+    // Tone and emoji come from our own tables, never from the backend's text; colours come from
+    // classes, since the page's policy allows no style attributes.
+    `<span class="vehicle-figure vehicle-tone-${look.tone}">` +
       `<span class="vehicle-halo"></span><span class="vehicle-halo vehicle-halo-late"></span>` +
       `<span class="vehicle-disc">${look.emoji}</span></span>`,
     44,
@@ -50,18 +57,18 @@ function placeVehicles(drawing: Drawing, entries: readonly NearbyCaptain[], vehi
     let key = entry.id;
     for (let n = 2; seen.has(key); n++) key = `${entry.id}#${n}`;
     seen.add(key);
-    const colours = markerColours(entry.typeId, vehicleId);
-    const look = `${entry.emoji}|${colours.halo}|${colours.border}`;
+    const tone = markerTone(entry.typeId, vehicleId);
+    const look = `${entry.emoji}|${tone}`;
     const held = drawing.vehicles.get(key);
     if (held) {
       held.marker.setLatLng([entry.lat, entry.lng]);
       if (held.look !== look) {
-        held.marker.setIcon(vehicleIcon({ emoji: entry.emoji, ...colours }));
+        held.marker.setIcon(vehicleIcon({ emoji: entry.emoji, tone }));
         held.look = look;
       }
     } else {
       const marker = L.marker([entry.lat, entry.lng], {
-        icon: vehicleIcon({ emoji: entry.emoji, ...colours }),
+        icon: vehicleIcon({ emoji: entry.emoji, tone }),
         interactive: false,
         keyboard: false,
       }).addTo(drawing.map);

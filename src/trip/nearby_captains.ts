@@ -111,19 +111,34 @@ export interface MarkerColours {
   border: string;
 }
 
-const COLOUR_RULES: ReadonlyArray<[readonly string[], MarkerColours]> = [
-  [["care", "help"], { halo: "rgba(139, 92, 246, 0.4)", border: "#8b5cf6" }],
-  [["cab", "car", "premium"], { halo: "rgba(59, 130, 246, 0.4)", border: "#3b82f6" }],
-  [["auto", "rik"], { halo: "rgba(234, 179, 8, 0.4)", border: "#eab308" }],
-  [["truck", "transport", "freight", "shift"], { halo: "rgba(239, 68, 68, 0.4)", border: "#ef4444" }],
-];
-const SELECTED_COLOURS: MarkerColours = { halo: "rgba(34, 197, 94, 0.4)", border: "#10b981" };
-const OTHER_COLOURS: MarkerColours = { halo: "rgba(234, 88, 12, 0.4)", border: "#ea580c" };
+/** The marker's colour family; the map draws it with a class of that name (no inline styles). */
+export type MarkerTone = "care" | "car" | "auto" | "truck" | "selected" | "other";
 
-export function markerColours(typeId: string, vehicleId: string | undefined): MarkerColours {
+const COLOUR_RULES: ReadonlyArray<[readonly string[], MarkerTone]> = [
+  [["care", "help"], "care"],
+  [["cab", "car", "premium"], "car"],
+  [["auto", "rik"], "auto"],
+  [["truck", "transport", "freight", "shift"], "truck"],
+];
+
+// Kept in step with the .vehicle-tone-* classes of map.css.
+export const TONE_COLOURS: Record<MarkerTone, MarkerColours> = {
+  care: { halo: "rgba(139, 92, 246, 0.4)", border: "#8b5cf6" },
+  car: { halo: "rgba(59, 130, 246, 0.4)", border: "#3b82f6" },
+  auto: { halo: "rgba(234, 179, 8, 0.4)", border: "#eab308" },
+  truck: { halo: "rgba(239, 68, 68, 0.4)", border: "#ef4444" },
+  selected: { halo: "rgba(34, 197, 94, 0.4)", border: "#10b981" },
+  other: { halo: "rgba(234, 88, 12, 0.4)", border: "#ea580c" },
+};
+
+export function markerTone(typeId: string, vehicleId: string | undefined): MarkerTone {
   const rule = COLOUR_RULES.find(([keys]) => keys.some((key) => typeId.includes(key)));
   if (rule) return rule[1];
-  return vehicleId !== undefined && typeId === vehicleId.toLowerCase() ? SELECTED_COLOURS : OTHER_COLOURS;
+  return vehicleId !== undefined && typeId === vehicleId.toLowerCase() ? "selected" : "other";
+}
+
+export function markerColours(typeId: string, vehicleId: string | undefined): MarkerColours {
+  return TONE_COLOURS[markerTone(typeId, vehicleId)];
 }
 
 /** The map looks at the pickup when it has non-zero coordinates. */
