@@ -9,5 +9,4 @@ describe("marker tone classes", () => {
     const rule = new RegExp(`\\.vehicle-tone-${tone}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? "";
     expect(rule.replace(/\s+/g, " ").trim()).toBe(`--halo: ${colours.halo}; --ring: ${colours.border};`);
   });
-
 });
