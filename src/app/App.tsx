@@ -5,6 +5,7 @@ import { LanguageSheet } from "../i18n/LanguageSheet";
 import { themeTokens } from "../pages/appearance";
 import { PlacesOverlays } from "../places/PlacesOverlays";
 import { UnableSheet } from "../places/UnableSheet";
+import { TripOverlays } from "../trip/TripOverlays";
 import type { App as AppModel } from "./app";
 import { AppContext } from "./context";
 import { Drawer } from "./Drawer";
@@ -35,6 +36,7 @@ export function App({ app }: { app: AppModel }) {
           <CouponSheet />
           <Toast />
           <SearchingOverlay />
+          <TripOverlays />
           {hasNav && <NavBar />}
           <Drawer />
         </div>

@@ -18,6 +18,7 @@ import { installPlaces, locatePickupAtStart } from "../places/install";
 import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
+import { installTrip } from "../trip/install";
 import { createNearbyCaptains } from "../trip/nearby_captains";
 import { createTrip } from "../trip/trip_state";
 import { createCarousel } from "./carousel";
@@ -113,6 +114,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   };
   disposers.push(installPlaces(app));
   disposers.push(installBookingRules(app));
+  disposers.push(installTrip(app));
   startup.push(() => locatePickupAtStart(app));
   return app;
 }

@@ -11,6 +11,9 @@ import type { Step } from "./screen_flow";
 // Sign-in and booking are the two big screens; they arrive as chunks after the first paint.
 const login = lazyScreen(() => import("../account/LoginScreen").then((m) => m.LoginScreen));
 const booking = lazyScreen(() => import("../booking/BookingScreen").then((m) => m.BookingScreen));
+// The trip screens share one chunk, which also carries their sheets.
+const searching = lazyScreen(() => import("../trip/trip_screens").then((m) => m.SearchingScreen));
+const tracking = lazyScreen(() => import("../trip/trip_screens").then((m) => m.TrackingScreen));
 
 export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
@@ -20,9 +23,11 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   services: ServicesScreen,
   home: HomeScreen,
   booking: booking.View,
+  searching: searching.View,
+  tracking: tracking.View,
 };
 
 /** Fetches the lazy screens while the customer is still on the splash or home. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([login.preload(), booking.preload()]).then(() => undefined);
+  return Promise.all([login.preload(), booking.preload(), searching.preload()]).then(() => undefined);
 }

@@ -3,6 +3,31 @@ import { effect, signal } from "@preact/signals";
 import type { WireRecord } from "../backend/records";
 import { ordersKey } from "../storage/keys";
 import type { Store } from "../storage/store";
+import type { AssignedCaptain } from "./ride_status";
+
+export interface ChatMessage {
+  id: number;
+  sender: "captain" | "customer";
+  text: string;
+  time: string;
+}
+
+/** The captain's greeting every chat opens with; it stays at the top for as long as the app runs. */
+export const OPENING_CHAT: ChatMessage = {
+  id: 1,
+  sender: "captain",
+  text: "Hello! I am on my way to your location.",
+  time: "Just now",
+};
+
+export const CANCEL_REASONS = [
+  "Captain is taking too long / Not moving",
+  "Booked by mistake",
+  "Found alternative transport",
+  "Captain asked to cancel",
+  "Wrong pickup location set",
+  "Other / Custom reason",
+] as const;
 
 /** Codes held until the first booking attempt draws real ones. */
 export const FALLBACK_DRIVER_CODE = "4821";
@@ -13,7 +38,7 @@ export function createTrip(store: Store) {
   return {
     /** The held ride, absent when none is followed. */
     currentRide: signal<WireRecord | null>(null),
-    assignedCaptain: signal<WireRecord | null>(null),
+    assignedCaptain: signal<AssignedCaptain | null>(null),
     /** 0..100 along the ride's road; the bottom bar's "Track" follows it while strictly between. */
     rideProgress: signal(0),
     otpStage: signal<"otp_pending" | "in_progress">("otp_pending"),
@@ -24,6 +49,15 @@ export function createTrip(store: Store) {
     heldStartCode: signal(FALLBACK_START_CODE),
     receiptPaid: signal(false),
     captainPosition: signal<{ lat: number; lng: number } | null>(null),
+    /** The captain chat, oldest first; it goes on from ride to ride. */
+    chatMessages: signal<ChatMessage[]>([OPENING_CHAT]),
+    chatInput: signal(""),
+    chatOpen: signal(false),
+    cancelSheetOpen: signal(false),
+    cancelReason: signal<string>(CANCEL_REASONS[0]),
+    customCancelReason: signal(""),
+    tripDetailsOpen: signal(false),
+    activeRideBannerVisible: signal(false),
     /** The order history, newest first. */
     orders,
     /** Rewrites the stored history whenever it changes, and once at start. */

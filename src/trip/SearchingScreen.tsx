@@ -1,0 +1,31 @@
+import { useApp } from "../app/context";
+import { TitleBar } from "../app/TitleBar";
+import { cancelSearch } from "./trip_actions";
+import { searchArea } from "./trip_view";
+import "./trip.css";
+
+export const SEARCHING_SCREEN_TITLE = "Searching Nearest Captains...";
+
+/** Between a booking and a captain's acceptance; the ride status rules move on from here. */
+export function SearchingScreen() {
+  const app = useApp();
+  const area = searchArea(app.booking.pickupPlace.value);
+  return (
+    <section class="screen searching-screen">
+      <TitleBar title={SEARCHING_SCREEN_TITLE} />
+      <div class="radar" aria-hidden="true">
+        <span class="radar-ring radar-ring-slow" />
+        <span class="radar-ring radar-ring-fast" />
+        <span class="radar-sweep" />
+        <span class="radar-core">🔍</span>
+      </div>
+      <h2 class="searching-screen-title">{SEARCHING_SCREEN_TITLE}</h2>
+      <p class="searching-screen-line">
+        Broadcasting your request to active captains near <strong>{area}</strong>.
+      </p>
+      <button type="button" class="cancel-request-btn" onClick={() => cancelSearch(app)}>
+        Cancel Request
+      </button>
+    </section>
+  );
+}

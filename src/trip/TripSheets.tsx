@@ -1,0 +1,217 @@
+// The sheets the tracking screen opens: cancel-ride, captain chat and trip details.
+import { useEffect, useRef } from "preact/hooks";
+import { useApp } from "../app/context";
+import { cancelRide, sendChatInput, sendChatMessage } from "./trip_actions";
+import { CANCEL_REASONS } from "./trip_state";
+import { chatTitle, paymentBadge, paymentModeText, quickReplies } from "./trip_view";
+import "./trip.css";
+
+const CUSTOM_REASON = CANCEL_REASONS[CANCEL_REASONS.length - 1];
+
+export function CancelRideSheet() {
+  const app = useApp();
+  const { trip } = app;
+  if (!trip.cancelSheetOpen.value) return null;
+  const close = () => {
+    trip.cancelSheetOpen.value = false;
+  };
+  const selected = trip.cancelReason.value;
+  return (
+    <div class="cancel-layer">
+      <div class="sheet-dim" aria-hidden="true" onClick={close} />
+      <div class="cancel-card" role="dialog" aria-modal="true" aria-labelledby="cancel-title">
+        <div class="cancel-head">
+          <span aria-hidden="true">🚫</span>
+          <h2 id="cancel-title">Cancel Ride Booking</h2>
+          <button type="button" class="sheet-close" aria-label="Close" onClick={close}>
+            ✕
+          </button>
+        </div>
+        <p class="cancel-line">Are you sure you want to cancel? Please select a reason for cancellation:</p>
+        <div class="cancel-reasons" role="radiogroup" aria-labelledby="cancel-title">
+          {CANCEL_REASONS.map((reason) => (
+            <label key={reason} class={reason === selected ? "cancel-reason selected" : "cancel-reason"}>
+              <input
+                type="radio"
+                name="cancel_reason"
+                value={reason}
+                checked={reason === selected}
+                onChange={() => {
+                  trip.cancelReason.value = reason;
+                }}
+              />
+              <span>{reason}</span>
+            </label>
+          ))}
+        </div>
+        {selected === CUSTOM_REASON && (
+          <div class="field cancel-custom">
+            <label for="cancel-custom-reason">Please specify your reason:</label>
+            <textarea
+              id="cancel-custom-reason"
+              class="input cancel-textarea"
+              rows={3}
+              placeholder="Type specific cancellation reason..."
+              value={trip.customCancelReason.value}
+              onInput={(event) => {
+                trip.customCancelReason.value = event.currentTarget.value;
+              }}
+            />
+          </div>
+        )}
+        <div class="cancel-buttons">
+          <button type="button" class="secondary-btn" onClick={close}>
+            Keep Ride
+          </button>
+          <button type="button" class="danger-btn" onClick={() => cancelRide(app)}>
+            Confirm Cancel
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function ChatPanel() {
+  const app = useApp();
+  const { trip } = app;
+  const list = useRef<HTMLDivElement>(null);
+  const messages = trip.chatMessages.value;
+  const open = trip.chatOpen.value;
+  // The newest line stays in view as lines arrive.
+  useEffect(() => {
+    const box = list.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [messages, open]);
+  if (!open) return null;
+  const close = () => {
+    trip.chatOpen.value = false;
+  };
+  return (
+    <div class="chat-layer">
+      <div class="sheet-dim" aria-hidden="true" onClick={close} />
+      <div class="chat-panel" role="dialog" aria-modal="true" aria-labelledby="chat-title">
+        <div class="chat-head">
+          <span class="chat-avatar" aria-hidden="true">
+            👨🏽‍✈️
+          </span>
+          <div class="chat-who">
+            <h2 id="chat-title">{chatTitle(trip.assignedCaptain.value, trip.currentRide.value)}</h2>
+            <span class="chat-online">Online • Captain</span>
+          </div>
+          <button type="button" class="sheet-close" aria-label="Close chat" onClick={close}>
+            ✕
+          </button>
+        </div>
+        <div class="chat-messages" ref={list} role="log" aria-live="polite">
+          {messages.map((message, i) => (
+            <div key={`${message.id}-${i}`} class={`chat-bubble-row from-${message.sender}`}>
+              <p class="chat-bubble">{message.text}</p>
+              <span class="chat-time">{message.time}</span>
+            </div>
+          ))}
+        </div>
+        <div class="chat-chips">
+          {quickReplies(trip.currentRide.value).map((reply) => (
+            <button key={reply} type="button" class="chip" onClick={() => sendChatMessage(app, reply)}>
+              {reply}
+            </button>
+          ))}
+        </div>
+        <form
+          class="chat-compose"
+          onSubmit={(event) => {
+            event.preventDefault();
+            sendChatInput(app);
+          }}
+        >
+          <input
+            class="input"
+            aria-label="Message for captain"
+            placeholder="Type message for captain..."
+            value={trip.chatInput.value}
+            onInput={(event) => {
+              trip.chatInput.value = event.currentTarget.value;
+            }}
+          />
+          <button type="submit" class="chat-send">
+            Send
+          </button>
+        </form>
+      </div>
+    </div>
+  );
+}
+
+export function TripDetailsSheet() {
+  const app = useApp();
+  const { trip, booking, account } = app;
+  if (!trip.tripDetailsOpen.value) return null;
+  const close = () => {
+    trip.tripDetailsOpen.value = false;
+  };
+  const method = booking.paymentMethod.value;
+  const badge = paymentBadge(method);
+  return (
+    <div class="sheet-layer result-sheet-layer">
+      <div class="sheet-dim" aria-hidden="true" onClick={close} />
+      <div class="sheet trip-details" role="dialog" aria-modal="true" aria-labelledby="trip-details-title">
+        <div class="trip-details-head">
+          <h2 id="trip-details-title" class="sheet-title">
+            📋 Trip &amp; Payment Details
+          </h2>
+          <button type="button" class="sheet-close" aria-label="Close" onClick={close}>
+            ✕
+          </button>
+        </div>
+        <div class="details-block">
+          <span class="details-label">Customer Name</span>
+          <strong class="details-name">{account.profile.value?.name || "Customer"}</strong>
+        </div>
+        <div class="details-place">
+          <span aria-hidden="true">🟢</span>
+          <div>
+            <span class="details-label">Pickup Location</span>
+            <p>{booking.pickupPlace.value?.name ?? ""}</p>
+          </div>
+        </div>
+        <div class="details-place">
+          <span aria-hidden="true">🔴</span>
+          <div>
+            <span class="details-label">Drop Location</span>
+            <p>{booking.dropPlace.value?.name ?? ""}</p>
+          </div>
+        </div>
+        <div class="details-box">
+          <div class="details-row">
+            <span>Fare Price:</span>
+            <strong>₹{booking.bookingFare.value ?? 0}</strong>
+          </div>
+          <div class="details-row">
+            <span>Payment Mode:</span>
+            <strong>{paymentModeText(method)}</strong>
+          </div>
+          <hr />
+          <div class="details-row">
+            <span>Payment Status:</span>
+            <span class={`payment-badge ${badge.tone}`}>{badge.text}</span>
+          </div>
+        </div>
+        <button type="button" class="primary-btn" onClick={close}>
+          Close Details
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** All three; each draws nothing while closed. */
+export function TripSheets() {
+  return (
+    <>
+      <ChatPanel />
+      <CancelRideSheet />
+      <TripDetailsSheet />
+    </>
+  );
+}

@@ -1,0 +1,159 @@
+// Following the held ride: pushed updates, the 3000 ms poll, the receipt-paid rule, captain
+// positions and chat lines from the live channel.
+import { batch, computed, effect } from "@preact/signals";
+import type { App } from "../app/app";
+import { playChime, RIDE_ACCEPTED_CHIME } from "../app/chimes";
+import { isRecord, type WireRecord } from "../backend/records";
+import { localTimeOfDay } from "../booking/submission";
+import type { TimerId } from "../platform/platform";
+import {
+  buildCaptain,
+  paymentStatus,
+  polledEffects,
+  pushedEffects,
+  type RideEffects,
+  receiptPaidFor,
+  rideStatus,
+  sameRide,
+  UPDATE_LOG,
+} from "./ride_status";
+
+export const POLL_MS = 3000;
+
+/** Writes one update's effects at once, so the rules that watch them see the finished state. */
+function applyEffects(app: App, fx: RideEffects, stopPoll: () => void): void {
+  const { trip, shell } = app;
+  batch(() => {
+    if (fx.progress !== undefined) trip.rideProgress.value = fx.progress;
+    if (fx.otpStage) trip.otpStage.value = fx.otpStage;
+    if (fx.captainVerified) trip.captainVerified.value = true;
+    if (fx.receiptPaid !== undefined) trip.receiptPaid.value = fx.receiptPaid;
+    if (fx.clear) {
+      trip.currentRide.value = null;
+      trip.assignedCaptain.value = null;
+      trip.rideProgress.value = 0;
+      trip.otpStage.value = "otp_pending";
+      trip.captainVerified.value = false;
+      trip.captainCodeInput.value = "";
+    }
+    if (fx.stopPoll) stopPoll();
+    if (fx.go) shell.go(fx.go);
+    if (fx.toast) shell.showToast(fx.toast);
+  });
+  if (fx.chime) playChime(app.platform.tones, RIDE_ACCEPTED_CHIME);
+}
+
+/** A RIDE_UPDATED record: acts only on the held ride. */
+export function applyRideUpdate(app: App, data: WireRecord): void {
+  app.platform.log.log(UPDATE_LOG, data);
+  const held = app.trip.currentRide.peek();
+  if (!held || !sameRide(held, data)) return;
+  const fx = pushedEffects(data);
+  batch(() => {
+    app.trip.currentRide.value = data;
+    if (fx.captain) app.trip.assignedCaptain.value = buildCaptain(data);
+    // Pushed updates never stop the poll; only its own answers do.
+    applyEffects(app, fx, () => undefined);
+  });
+}
+
+function toPoint(data: unknown): { lat: number; lng: number } | undefined {
+  if (!isRecord(data)) return undefined;
+  const lat = typeof data.lat === "string" ? Number(data.lat) : data.lat;
+  const lng = typeof data.lng === "string" ? Number(data.lng) : data.lng;
+  return typeof lat === "number" && typeof lng === "number" && Number.isFinite(lat) && Number.isFinite(lng)
+    ? { lat, lng }
+    : undefined;
+}
+
+export function installRideTracking(app: App): () => void {
+  const { trip, shell, timers, live } = app;
+  const disposers: Array<() => void> = [];
+
+  // The poll: one timer per held ride id; `generation` tells a late answer it belongs to an earlier ride.
+  let pollTimer: TimerId | undefined;
+  let generation = 0;
+  const stopPoll = () => {
+    timers.clear(pollTimer);
+    pollTimer = undefined;
+  };
+
+  const tick = async (mine: number) => {
+    const step = shell.step.peek();
+    const ride = trip.currentRide.peek();
+    if ((step !== "searching" && step !== "tracking") || !ride || ride.id == null) return;
+    let data: unknown;
+    try {
+      const answer = await app.api.request(`/rides/${encodeURIComponent(String(ride.id))}`);
+      if (!answer.ok || !isRecord(answer.data)) return;
+      data = answer.data;
+    } catch {
+      return;
+    }
+    const now = trip.currentRide.peek();
+    if (mine !== generation || !now || !sameRide(now, ride) || !isRecord(data)) return;
+    const answer = data;
+    const fx = polledEffects(answer, shell.step.peek() === "searching");
+    batch(() => {
+      trip.currentRide.value = answer;
+      if (answer.captain != null && answer.captain !== "") trip.assignedCaptain.value = buildCaptain(answer);
+      applyEffects(app, fx, stopPoll);
+    });
+  };
+
+  const rideId = computed(() => {
+    const id = trip.currentRide.value?.id;
+    return id == null ? null : String(id);
+  });
+  disposers.push(
+    effect(() => {
+      const id = rideId.value;
+      stopPoll();
+      generation++;
+      const ride = trip.currentRide.peek();
+      if (id === null || ride?.isDemo === true) return;
+      const mine = generation;
+      pollTimer = timers.interval(() => void tick(mine), POLL_MS);
+    }),
+    stopPoll,
+  );
+
+  // The receipt's paid state follows the ride record whenever the receipt, the status or the
+  // payment status changes; it runs after an update's own setting, so it has the last word.
+  const status = computed(() => rideStatus(trip.currentRide.value));
+  const payment = computed(() => paymentStatus(trip.currentRide.value));
+  disposers.push(
+    effect(() => {
+      const step = shell.step.value;
+      void status.value;
+      void payment.value;
+      if (step === "receipt") trip.receiptPaid.value = receiptPaidFor(trip.currentRide.peek());
+    }),
+  );
+
+  live.on("RIDE_UPDATED", (msg) => {
+    if (isRecord(msg.data)) applyRideUpdate(app, msg.data);
+  });
+  live.on("CAPTAIN_LOCATION_UPDATED", (msg) => {
+    if (!trip.currentRide.peek()) return;
+    const point = toPoint(msg.data);
+    if (point) trip.captainPosition.value = point;
+  });
+  live.on("CHAT_MESSAGE", (msg) => {
+    if (msg.sender !== "captain" || typeof msg.text !== "string") return;
+    receiveCaptainMessage(app, msg.text);
+  });
+
+  return () => {
+    for (const dispose of disposers.splice(0)) dispose();
+  };
+}
+
+/** A captain's line, appended whether or not the chat is open. */
+export function receiveCaptainMessage(app: App, text: string): void {
+  const now = app.platform.clock.now();
+  app.trip.chatMessages.value = [
+    ...app.trip.chatMessages.peek(),
+    { id: now, sender: "captain", text, time: localTimeOfDay(app.platform.clock.localDate()) },
+  ];
+}
