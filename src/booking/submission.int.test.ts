@@ -209,7 +209,9 @@ describe("booking submission against the local backend", () => {
     app.booking.bookingFare.value = 150;
     await submitBooking(app, "Cash");
     expect(bodiesOf(l, "POST", "/rides").map((b) => b.fare)).toEqual([100, 150]);
-    expect(l.platform.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    // The searching screen polls the held ride meanwhile; only the booking's own requests count here.
+    const own = l.platform.requests.filter((r) => !(r.method === "GET" && r.path.startsWith("/rides/")));
+    expect(own.map((r) => `${r.method} ${r.path}`)).toEqual([
       "PUT /customers/cust-demo-asha",
       "POST /rides",
       "POST /rides",
