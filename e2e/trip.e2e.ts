@@ -81,6 +81,9 @@ function searchingJourney(
 }
 
 export const journeys: Journey[] = [
-  searchingJourney("trip: cancel while searching, with the numbered prompt", "en", { width: 390, height: 844 }),
+  searchingJourney("trip: cancel while searching, with the numbered prompt", "en", {
+    width: 390,
+    height: 844,
+  }),
   searchingJourney("trip: searching screen in Hindi on a small phone", "hi", { width: 360, height: 640 }),
 ];
