@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { CouponSheet } from "../booking/CouponSheet";
 import { SearchingOverlay } from "../booking/SearchingOverlay";
 import { LanguageSheet } from "../i18n/LanguageSheet";
@@ -23,11 +23,16 @@ export function App({ app }: { app: AppModel }) {
   const { accent, theme, font } = app.appearance;
   const tokens = themeTokens(accent.value, theme.value, font.value);
   const hasNav = SCREENS[step].nav;
+  const scroller = useRef<HTMLElement>(null);
+  // Every screen opens at its top, not at the offset the previous screen was scrolled to.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [step]);
   return (
     <AppContext.Provider value={app}>
       <div class={`app-root theme-${theme.value}`} style={tokens}>
         <div class="phone-frame">
-          <main class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
+          <main ref={scroller} class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
             <Screen />
           </main>
           <LanguageSheet />

@@ -125,6 +125,26 @@ describe("vehicle cards and switches", () => {
     expect(app.booking.selectedVehicle.value.id).toBe("cab");
   });
 
+  it.each<[string, ServiceId, VehicleId, VehicleId]>([
+    ["a grocery order after a furniture booking", "grocery", "minitruck", "scooter"],
+    ["a ride after a furniture booking", "ride", "minitruck", "scooter"],
+    ["a ride on the cab it offers", "ride", "cab", "cab"],
+    ["transport on the mini truck it offers", "transport", "minitruck", "minitruck"],
+  ])("%s takes the service's offered vehicle and its price", (_, serviceId, held, selected) => {
+    const { app } = booking("furniture", held);
+    app.booking.selectedService.value = service(serviceId);
+    const fresh = offlineApp({ kelvano_language: "en" }).app;
+    fresh.booking.selectedVehicle.value = vehicle(selected);
+    fresh.booking.selectedService.value = service(serviceId);
+    fresh.booking.pickupPlace.value = busStand;
+    fresh.booking.dropPlace.value = barahat;
+    expect([app.booking.selectedVehicle.value.id, app.booking.bookingFare.value]).toEqual([
+      selected,
+      fresh.booking.bookingFare.value,
+    ]);
+    fresh.dispose();
+  });
+
   it("keeps the pet charge when the selected card is pressed again", () => {
     const { app } = booking("ride", "bike");
     flipPet(app);

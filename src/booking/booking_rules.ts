@@ -4,6 +4,7 @@ import type { App } from "../app/app";
 import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
 import { bookNowBlock } from "../places/availability";
 import { payableFare } from "./booking_state";
+import { offeredVehicles } from "./booking_view";
 import {
   type BookingFareInput,
   bookingFare,
@@ -82,6 +83,14 @@ export function installBookingRules(app: App): () => void {
     }),
     effect(() => {
       applySwitch(app, transportSwitch(booking.selectedService.value.id, booking.selectedVehicle.value.id));
+    }),
+    // A service whose row has no card for the held vehicle would price a vehicle the customer cannot see.
+    effect(() => {
+      const offered = offeredVehicles(booking.selectedService.value.id);
+      const held = booking.selectedVehicle.peek();
+      if (offered.length > 0 && !offered.some((vehicle) => vehicle.id === held.id)) {
+        booking.selectedVehicle.value = offered[0];
+      }
     }),
     // A coupon belongs to one visit of the booking screen.
     effect(() => {
