@@ -20,6 +20,8 @@ import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
 import { installTrip } from "../trip/install";
 import { createNearbyCaptains } from "../trip/nearby_captains";
+import { createOrderHistory, installOrderHistory, loadOrderHistory } from "../trip/orders";
+import { createReceipt } from "../trip/receipt";
 import { createTrip } from "../trip/trip_state";
 import { createCarousel } from "./carousel";
 import { createShell } from "./shell";
@@ -51,6 +53,8 @@ export function createApp(platform: Platform, config: AppConfig) {
   const coupons = createCoupons();
   const submission = createSubmission();
   const trip = createTrip(store);
+  const receipt = createReceipt();
+  const orderHistory = createOrderHistory();
   const captains = createNearbyCaptains(api, timers, platform.log);
   const wallet = createWallet(store);
   const places = createPlaces(store);
@@ -89,6 +93,8 @@ export function createApp(platform: Platform, config: AppConfig) {
     coupons,
     submission,
     trip,
+    receipt,
+    orderHistory,
     captains,
     wallet,
     places,
@@ -116,6 +122,11 @@ export function createApp(platform: Platform, config: AppConfig) {
   disposers.push(installBookingRules(app));
   disposers.push(installTrip(app));
   startup.push(() => locatePickupAtStart(app));
+  // The history loads at start, then follows every screen and phone change from then on.
+  startup.push(() => {
+    void loadOrderHistory(app);
+    disposers.push(installOrderHistory(app));
+  });
   return app;
 }
 

@@ -16,7 +16,8 @@ async function started(stored: Record<string, string> = {}) {
   return { ...running, clock: platform.clock };
 }
 
-const paths = (l: LiveApp) => l.platform.requests.map((r) => r.path);
+/** Requests of the configuration sync; the order history loads beside it. */
+const paths = (l: LiveApp) => l.platform.requests.map((r) => r.path).filter((p) => !p.startsWith("/rides"));
 const zoneIds = (l: LiveApp) => l.app.sync.zones.value.map((z) => z.id);
 
 describe("configuration sync against the local backend", () => {
@@ -34,7 +35,7 @@ describe("configuration sync against the local backend", () => {
     expect(zoneIds(live)).toEqual(["zone-banka", "zone-amarpur"]);
     expect(live.app.sync.promos.value.map((p) => p.code)).toContain("WELCOME50");
     live.clock.advance(4999);
-    expect(live.platform.requests).toHaveLength(6);
+    expect(paths(live)).toHaveLength(6);
     live.clock.advance(1);
     live.clock.advance(5000);
     expect(paths(live).slice(6)).toEqual(["/zones", "/settings", "/zones", "/settings"]);
