@@ -1,5 +1,6 @@
 import { useComputed } from "@preact/signals";
 import { ServiceIllustration } from "../catalogue/illustrations";
+import { RecentOrder } from "../trip/RecentOrder";
 import { Carousel } from "./Carousel";
 import { useApp } from "./context";
 import { indianNumber } from "./format";
@@ -146,16 +147,7 @@ export function HomeScreen() {
           View All
         </button>
       </div>
-      <button type="button" class="card recent-card" onClick={() => go("orders")}>
-        <ServiceIllustration serviceId="ride" size={40} />
-        <span class="recent-text">
-          <strong>Ride to Airport</strong>
-          <span>
-            Today, 10:30 AM · <span class="tag-done">Completed</span>
-          </span>
-        </span>
-        <strong class="recent-price">₹249</strong>
-      </button>
+      <RecentOrder />
     </section>
   );
 }

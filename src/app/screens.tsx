@@ -14,6 +14,10 @@ const booking = lazyScreen(() => import("../booking/BookingScreen").then((m) => 
 // The trip screens share one chunk, which also carries their sheets.
 const searching = lazyScreen(() => import("../trip/trip_screens").then((m) => m.SearchingScreen));
 const tracking = lazyScreen(() => import("../trip/trip_screens").then((m) => m.TrackingScreen));
+// After-trip screens: the receipt and the order history.
+const receipt = lazyScreen(() => import("../trip/ReceiptScreen").then((m) => m.ReceiptScreen));
+const orders = lazyScreen(() => import("../trip/OrdersScreen").then((m) => m.OrdersScreen));
+const orderStatus = lazyScreen(() => import("../trip/OrderStatusScreen").then((m) => m.OrderStatusScreen));
 
 export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
@@ -25,6 +29,9 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   booking: booking.View,
   searching: searching.View,
   tracking: tracking.View,
+  receipt: receipt.View,
+  orders: orders.View,
+  parcel_tracking: orderStatus.View,
 };
 
 /** Fetches the lazy screens while the customer is still on the splash or home. */

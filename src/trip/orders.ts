@@ -261,3 +261,20 @@ export function statusCard(
     ],
   };
 }
+
+/** The order card's picture, chosen by words of the service title. */
+export function orderCardArt(service: unknown): "medicine" | "car" | "box" {
+  const title = text(service);
+  if (title.includes("Medicine")) return "medicine";
+  return title.includes("Ride") || title.includes("Transport") ? "car" : "box";
+}
+
+/** The detail view's picture. */
+export const orderDetailArt = (service: unknown): "box" | "car" =>
+  text(service).includes("Parcel") ? "box" : "car";
+
+/** An order's field as text, whatever the stored list holds. */
+export const orderText = text;
+
+/** Two capital letters for the driver's badge. */
+export const driverInitials = (driver: unknown) => text(driver).slice(0, 2).toUpperCase();
