@@ -17,7 +17,7 @@ export function RecentOrder() {
         <span class="recent-text">
           <strong>{NO_ORDERS_YET}</strong>
         </span>
-        <button type="button" class="chip" onClick={() => bookFromNavBar(app)}>
+        <button type="button" class="chip recent-book" onClick={() => bookFromNavBar(app)}>
           {BOOK_A_RIDE}
         </button>
       </div>
