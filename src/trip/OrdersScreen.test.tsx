@@ -106,7 +106,13 @@ describe("Live Order Status", () => {
         pickup: { name: "Banka Bus Stand" },
         dropoff: { name: "Amarpur Chowk" },
       };
-      app.trip.assignedCaptain.value = { name: "Ravi Kumar", phone: "9111111111", plate: "BR 35 X 4892" };
+      app.trip.assignedCaptain.value = {
+        name: "Ravi Kumar",
+        phone: "9111111111",
+        plate: "BR 35 X 4892",
+        vehicle: "Bike",
+        rating: 4.8,
+      };
     });
     const card = document.querySelector(".status-card")?.textContent;
     expect(card).toBe(

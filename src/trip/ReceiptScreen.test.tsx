@@ -17,8 +17,9 @@ function open(fare: number, discount: number, paid: boolean, paymentStatus?: str
   app.booking.bookingFare.value = fare;
   app.booking.couponDiscount.value = discount;
   app.trip.currentRide.value = { id: "ride-1", status: "payment_pending", paymentStatus };
-  app.trip.receiptPaid.value = paid;
   app.shell.go("receipt");
+  // As the ride status rules left it on the way in.
+  app.trip.receiptPaid.value = paid;
   render(
     <AppContext.Provider value={app}>
       <ReceiptScreen />

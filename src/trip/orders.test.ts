@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WireRecord } from "../backend/records";
 import {
+  type CaptainLike,
   filteredOrders,
   noOrdersText,
   type OrderFilter,
@@ -166,7 +167,7 @@ describe("live order status card", () => {
     expect(card.steps[3].line).toBe("Pending delivery confirmation");
   });
 
-  it.each<[string, WireRecord, WireRecord | null, string, boolean[]]>([
+  it.each<[string, WireRecord, CaptainLike | null, string, boolean[]]>([
     ["searching", { status: "searching" }, null, "Active", [true, false, false, false]],
     [
       "accepted, captain known",

@@ -206,9 +206,16 @@ const ASSIGNED = [
 ];
 const IN_TRANSIT = ["in_progress", "payment_pending", "completed", "Delivered", "On the Way"];
 
+/** The captain fields the card reads. */
+export interface CaptainLike {
+  name?: unknown;
+  phone?: unknown;
+  plate?: unknown;
+}
+
 export function statusCard(
   subject: WireRecord,
-  captain: WireRecord | null,
+  captain: CaptainLike | null,
   profile: Profile | null,
   now: number,
 ): StatusCard {
