@@ -85,7 +85,7 @@ export const journeys: Journey[] = [
         assert.equal(await page.locator(".drawer").count(), 0, `drawer closed after ${label}`);
         if (title) {
           await expectText(".title-bar-title", title);
-          await page.getByRole("button", { name: "Back" }).click();
+          await page.getByRole("button", { name: "Back", exact: true }).click();
           await page.locator('[data-screen="home"]').waitFor();
         }
       }
