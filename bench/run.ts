@@ -14,6 +14,7 @@ import {
   ROOT,
   startBackend,
 } from "../e2e/harness.ts";
+import { captainPositionBench } from "./captain_position.ts";
 
 const RESULTS_DIR = join(ROOT, "bench", "results");
 const FONT_EXTS = new Set([".woff2", ".woff", ".ttf", ".otf"]);
@@ -208,6 +209,7 @@ async function loadBenchmark(staticDir: string, runs: number): Promise<void> {
     writeFileSync(join(RESULTS_DIR, "load.json"), `${JSON.stringify(summary, null, 2)}\n`);
     console.log(`→ ${relative(ROOT, join(RESULTS_DIR, "load.json"))}`);
     await tileToBooking(browser, backend.origin, runs);
+    await captainPositionBench(browser, backend.origin);
   } catch (error) {
     console.log(`Load: not measured: ${error instanceof Error ? error.message : error}`);
   } finally {

@@ -39,6 +39,9 @@ interface Drawing {
   drop?: L.Marker;
   gps?: L.Marker;
   panKey?: string;
+  /** What was last handed to Leaflet, so a captain move touches only the captain's marker. */
+  placesKey?: string;
+  route?: readonly Point[];
 }
 
 const latLng = (p: Point): L.LatLngTuple => [p.lat, p.lng];
@@ -97,11 +100,18 @@ export function TrackingMapView({ points, route, tileUrl }: TrackingMapViewProps
     const current = drawing.current;
     if (!current) return;
     const { C } = points;
-    place(current, "pickup", points.showPickup ? points.P : null, ICONS.pickup);
-    place(current, "drop", points.showDrop ? points.D : null, ICONS.dropoff);
-    place(current, "gps", points.G, ICONS.gps);
+    const placesKey = JSON.stringify([points.showPickup && points.P, points.showDrop && points.D, points.G]);
+    if (placesKey !== current.placesKey) {
+      current.placesKey = placesKey;
+      place(current, "pickup", points.showPickup ? points.P : null, ICONS.pickup);
+      place(current, "drop", points.showDrop ? points.D : null, ICONS.dropoff);
+      place(current, "gps", points.G, ICONS.gps);
+    }
     current.driver.setLatLng(latLng(C));
-    current.line.setLatLngs(route.map(latLng));
+    if (route !== current.route) {
+      current.route = route;
+      current.line.setLatLngs(route.map(latLng));
+    }
     const key = pointKey([C], 4);
     if (key !== current.panKey) {
       current.panKey = key;

@@ -1,0 +1,151 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import type { App } from "../app/app";
+import { AppContext } from "../app/context";
+import { LANDMARKS } from "../catalogue/landmarks";
+import { offlineApp } from "../testing/offline_app";
+import { TrackingScreen } from "./TrackingScreen";
+import { TripSheets } from "./TripSheets";
+
+let current: App | undefined;
+afterEach(() => {
+  cleanup();
+  current?.dispose();
+});
+
+function open(ride: Record<string, unknown> | null, progress = 0) {
+  const { app, platform } = offlineApp({ kelvano_language: "en" });
+  current = app;
+  app.booking.pickupPlace.value = LANDMARKS[1];
+  app.booking.dropPlace.value = LANDMARKS[7];
+  app.trip.currentRide.value = ride;
+  app.trip.rideProgress.value = progress;
+  app.shell.go("tracking");
+  render(
+    <AppContext.Provider value={app}>
+      <TrackingScreen />
+      <TripSheets />
+    </AppContext.Provider>,
+  );
+  return { app, platform };
+}
+
+const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+
+describe("tracking screen", () => {
+  it("draws with the defaults when no ride or captain is held", () => {
+    const { platform } = open(null);
+    expect(text(".captain-avatar")).toBe("C");
+    expect(text(".captain-name")).toBe("Captain");
+    expect(text(".rating-pill")).toBe("4.8★");
+    expect(text(".heading-card")).toBeNull();
+    expect(text(".verify-card")).toBeNull();
+    expect(text(".arrival-line")).toBe("📍 Distance: 6.6 km");
+    expect(text(".arrival-eta")).toBe("12 min");
+    fireEvent.click(screen.getByRole("button", { name: "📞 Call" }));
+    fireEvent.click(screen.getByRole("button", { name: "Support" }));
+    expect(platform.opened).toEqual(["tel:9876543210"]);
+    expect(platform.fakeDialogs.shown).toEqual([{ kind: "alert", text: "Connecting to Support..." }]);
+  });
+
+  it("shows the heading card with the live distance while the captain comes", () => {
+    const { app } = open({ id: "ride-1", status: "heading_pickup", distance: "6.2 km" });
+    app.trip.assignedCaptain.value = {
+      name: "Ravi Kumar Singh",
+      phone: "9000000002",
+      vehicle: "Auto",
+      plate: "BR 1",
+      rating: 4.6,
+    };
+    act(() => {
+      app.trip.captainPosition.value = { lat: LANDMARKS[1].lat + 2.5 / 111.195, lng: LANDMARKS[1].lng };
+    });
+    expect(text(".captain-avatar")).toBe("RKS");
+    expect(text(".captain-detail")).toBe("BR 1 · Auto");
+    expect(text(".heading-line")).toBe("📍 Distance to Pickup: 2.5 km ⏳ Arrival: 8 min");
+    expect(text(".arrival-line")).toBe("📍 Distance: 6.2 km");
+  });
+
+  it("verifies the captain as the digits are typed, then disables the field", () => {
+    const { app } = open({ status: "arrived", driverCode: "6110" }, 50);
+    app.trip.heldStartCode.value = "2110";
+    expect(text(".verify-step strong")).toBe("6110");
+    const field = screen.getByRole("textbox", { name: "Enter Driver Code" }) as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "61a" } });
+    expect(field.value).toBe("61");
+    expect(text(".otp-status")).toBe("🔒 Verify Captain Code firstWaiting for verification");
+    fireEvent.input(field, { target: { value: "6110" } });
+    expect(field.disabled).toBe(true);
+    expect(text(".verified-mark")).toBe("✓ Verified");
+    expect(text(".start-otp")).toBe("2110");
+    expect(text(".otp-status")).toBe("⏳ Share OTP with CaptainCaptain is starting ride...");
+    expect(Array.from(document.querySelectorAll(".milestone")).map((m) => m.className)).toEqual([
+      "milestone milestone-done",
+      "milestone milestone-plain",
+      "milestone milestone-current",
+      "milestone milestone-plain",
+      "milestone milestone-plain",
+    ]);
+  });
+
+  it("opens the cancel sheet with six reasons and a custom text only for the last", () => {
+    const { app } = open({ id: "ride-1", status: "heading_pickup" });
+    fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));
+    const radios = screen.getAllByRole("radio") as HTMLInputElement[];
+    expect(radios.map((r) => r.value)).toEqual([
+      "Captain is taking too long / Not moving",
+      "Booked by mistake",
+      "Found alternative transport",
+      "Captain asked to cancel",
+      "Wrong pickup location set",
+      "Other / Custom reason",
+    ]);
+    expect(screen.queryByPlaceholderText("Type specific cancellation reason...")).toBeNull();
+    fireEvent.click(radios[5]);
+    fireEvent.input(screen.getByLabelText("Please specify your reason:"), {
+      target: { value: "Too costly" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Keep Ride" }));
+    expect(app.trip.cancelSheetOpen.value).toBe(false);
+    expect([app.trip.cancelReason.value, app.trip.customCancelReason.value]).toEqual([
+      "Other / Custom reason",
+      "Too costly",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm Cancel" }));
+    expect([app.shell.step.value, app.shell.toast.value]).toEqual([
+      "booking",
+      "❌ Ride cancelled: Too costly",
+    ]);
+  });
+
+  it("chats: Enter sends and empties the field, a chip sends its text", () => {
+    const { app } = open({ id: "ride-1", status: "heading_pickup", otp: "2110" });
+    fireEvent.click(screen.getByRole("button", { name: "💬 Chat" }));
+    expect(text("#chat-title")).toBe("Kelvano Captain");
+    const field = screen.getByPlaceholderText("Type message for captain...") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "Gate 2" } });
+    fireEvent.submit(field.form as HTMLFormElement);
+    fireEvent.click(screen.getByRole("button", { name: "OTP is 2110." }));
+    expect(field.value).toBe("");
+    expect(Array.from(document.querySelectorAll(".chat-bubble")).map((b) => b.textContent)).toEqual([
+      "Hello! I am on my way to your location.",
+      "Gate 2",
+      "OTP is 2110.",
+    ]);
+    expect(app.trip.chatMessages.value.map((m) => m.sender)).toEqual(["captain", "customer", "customer"]);
+  });
+
+  it("shows the trip details from the booking values", () => {
+    const { app } = open({ id: "ride-1", status: "heading_pickup" });
+    app.booking.paymentMethod.value = "QR";
+    app.booking.bookingFare.value = 200;
+    app.account.profile.value = { name: "Asha Devi" };
+    fireEvent.click(screen.getByRole("button", { name: "View Trip Details" }));
+    expect(text(".trip-details")).toBe(
+      "📋 Trip & Payment Details✕Customer NameAsha Devi🟢Pickup LocationBanka Junction Railway Station, Bihar🔴Drop LocationBarahat Railway Crossing, Banka, BiharFare Price:₹200Payment Mode:📲 UPI Gateway (QR)Payment Status:Success / PaidClose Details",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Close Details" }));
+    expect(app.trip.tripDetailsOpen.value).toBe(false);
+  });
+});
