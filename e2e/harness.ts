@@ -171,6 +171,13 @@ export interface LocalBackend {
   stop(): Promise<void>;
 }
 
+/**
+ * The captain simulator's speed for journeys: a ride is accepted 0.8 s after booking, the captain
+ * moves every 0.4 s and reaches any pickup within 16 s, cash is confirmed 1 s after the drop.
+ * Journeys that need to hold a state use the operator's ride controls (see README).
+ */
+export const JOURNEY_SIM_SPEED = 5;
+
 /** Starts the local backend the way `npm start` does, on a free port with a throwaway database. */
 export async function startBackend(
   options: { staticDir?: string; sim?: number; timeout?: number } = {},
@@ -188,7 +195,7 @@ export async function startBackend(
     join(dataDir, "kelvano.db"),
     "--seed",
     "--sim",
-    String(options.sim ?? 1),
+    String(options.sim ?? JOURNEY_SIM_SPEED),
     "--static",
     options.staticDir ?? "dist",
   ];

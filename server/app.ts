@@ -19,12 +19,16 @@ import { registerCaptainRoutes } from "./routes/captains.ts";
 import { registerComplaintRoutes } from "./routes/complaints.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
 import { registerCustomerRoutes } from "./routes/customers.ts";
+import { registerOsrmRoutes } from "./routes/osrm.ts";
 import { DEFAULT_IP_LOCATION, type IpLocation, registerPlaceRoutes } from "./routes/places.ts";
+import { registerRideLiveHandlers } from "./routes/ride_live.ts";
 import { registerRideRoutes } from "./routes/rides.ts";
 import { registerTileRoutes } from "./routes/tiles.ts";
 import { registerWalletRoutes } from "./routes/wallets.ts";
-import { loadCodeSecret } from "./security.ts";
+import { loadCodeSecret, sha256Hex } from "./security.ts";
 import { createCaptainSimulator, TICK_MS } from "./sim/captains.ts";
+import { realClock, type SimClock } from "./sim/clock.ts";
+import { createDispatcher } from "./sim/dispatcher.ts";
 import { httpMessageSender, parseSenderUrl } from "./sms.ts";
 import { indiaDateTime } from "./time.ts";
 
@@ -49,8 +53,13 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** "pending" makes every new account wait for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
-  /** Captain simulator speed: ticks every 2000 ms divided by it; 0 or absent keeps the captains still. */
+  /**
+   * Captain simulator speed: the fleet moves every 2000 ms divided by it, and rides are offered,
+   * driven and settled by simulated captains at that pace; 0 or absent keeps everything still.
+   */
   sim?: number;
+  /** The simulator's timers; real ones unless a test drives time itself. */
+  clock?: SimClock;
   /** Source of the simulator's chances; Math.random unless a test wants it repeatable. */
   random?: () => number;
   /** The coarse position /ip-location answers; Banka town centre unless set. */
@@ -147,11 +156,37 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   const repos = createRepositories(db);
   if (options.seed) seedDatabase(db, repos, indiaDateTime(now()), now());
   const captains = createCaptainSimulator({ now, random: options.random ?? Math.random });
-  const ctx: AppContext = { repos, live: createLiveHub(), now, captains };
-  if (options.sim && options.sim > 0) {
-    const timer = setInterval(() => captains.tick(), TICK_MS / options.sim);
-    timer.unref();
-    app.addHook("onClose", async () => clearInterval(timer));
+  const clock = options.clock ?? realClock(now);
+  const speed = options.sim && options.sim > 0 ? options.sim : 0;
+  const live = createLiveHub({
+    authenticate(token) {
+      const key = sha256Hex(token);
+      const session = repos.sessions.find(key, now());
+      return session?.customerId ? { customerId: session.customerId, key } : undefined;
+    },
+    sessionAlive: (key) => repos.sessions.find(key, now()) !== undefined,
+  });
+  const dispatcher = createDispatcher({
+    repos,
+    live,
+    captains,
+    clock,
+    speed,
+    onError: (error) => app.log.error({ err: error }, "simulated captain failed"),
+  });
+  const ctx: AppContext = { repos, live, now, captains, dispatcher };
+  registerRideLiveHandlers(ctx);
+  app.addHook("onClose", async () => dispatcher.stop());
+  if (speed > 0) {
+    let stopFleet = () => {};
+    const step = () => {
+      captains.tick();
+      stopFleet = clock.after(TICK_MS / speed, step);
+    };
+    stopFleet = clock.after(TICK_MS / speed, step);
+    app.addHook("onClose", async () => stopFleet());
+    // Rides left under way by the last run are carried on.
+    for (const ride of repos.rides.listUnderWay()) dispatcher.adopt(ride);
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -258,11 +293,12 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   );
 
   registerTileRoutes(app);
+  registerOsrmRoutes(app);
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0];
     // Tile addresses are never pages, with or without their ".png".
-    const isPage = !/\.[^/]*$/.test(path) && !path.startsWith("/tiles/");
+    const isPage = !/\.[^/]*$/.test(path) && !path.startsWith("/tiles/") && !path.startsWith("/osrm/");
     if (!isApiPath(request.url) && isPage && (request.method === "GET" || request.method === "HEAD")) {
       return sendApp(reply);
     }

@@ -9,13 +9,15 @@ import type {
 import type { Repositories } from "./db/repositories.ts";
 import type { LiveHub } from "./live.ts";
 import type { CaptainSimulator } from "./sim/captains.ts";
+import type { Dispatcher } from "./sim/dispatcher.ts";
 
-/** What every route module needs: the stores, the live hub, the clock and the captains. */
+/** What every route module needs: the stores, the live hub, the clock, the captains and their dispatcher. */
 export interface AppContext {
   repos: Repositories;
   live: LiveHub;
   now: () => number;
   captains: CaptainSimulator;
+  dispatcher: Dispatcher;
 }
 
 export type Api = FastifyInstance<

@@ -12,6 +12,20 @@ export interface LiveClient {
   send(text: string): void;
 }
 
+/** A session named in an AUTH frame, as the hub keeps it. */
+export interface LiveSession {
+  customerId: string;
+  /** What `sessionAlive` is asked about later (never the token itself). */
+  key: string;
+}
+
+export interface LiveHubOptions {
+  /** The session a token opens, when it is live and belongs to an account. */
+  authenticate?(token: string): LiveSession | undefined;
+  /** Whether a bound session still holds (not signed out, expired or revoked). */
+  sessionAlive?(key: string): boolean;
+}
+
 export type LiveMessageHandler = (message: LiveMessage, client: LiveClient) => void;
 
 export interface LiveHub {
@@ -30,9 +44,48 @@ export interface LiveHub {
 
 const OPEN = 1;
 
-export function createLiveHub(): LiveHub {
+interface Binding {
+  client: LiveClient;
+  session?: LiveSession;
+}
+
+export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
   const clients = new Map<WebSocket, LiveClient>();
+  const bindings = new WeakMap<LiveClient, Binding>();
   const handlers = new Set<LiveMessageHandler>();
+
+  /** Whether a private event for `customerId` may go to this client; a dead session unbinds it. */
+  function speaksFor(client: LiveClient, customerId: string): boolean {
+    if (client.customerId !== customerId) return false;
+    const session = bindings.get(client)?.session;
+    if (session && options.sessionAlive && !options.sessionAlive(session.key)) {
+      unbind(client);
+      return false;
+    }
+    return true;
+  }
+
+  function unbind(client: LiveClient): void {
+    client.customerId = null;
+    const binding = bindings.get(client);
+    if (binding) binding.session = undefined;
+  }
+
+  function authenticate(client: LiveClient, token: unknown): void {
+    const session =
+      typeof token === "string" && token !== "" && token.length <= 512
+        ? options.authenticate?.(token)
+        : undefined;
+    if (!session) {
+      // A refused token leaves the socket anonymous, whoever it spoke for before.
+      unbind(client);
+      client.send(JSON.stringify({ type: "AUTH_FAILED", error: "Sign in required" }));
+      return;
+    }
+    client.customerId = session.customerId;
+    bindings.set(client, { client, session });
+    client.send(JSON.stringify({ type: "AUTH_OK" }));
+  }
 
   function deliver(text: string, accept: (client: LiveClient) => boolean): number {
     let sent = 0;
@@ -54,6 +107,12 @@ export function createLiveHub(): LiveHub {
     }
     if (typeof message !== "object" || message === null || Array.isArray(message)) return;
     if (typeof (message as { type?: unknown }).type !== "string") return;
+    if ((message as LiveMessage).type === "AUTH") {
+      authenticate(client, (message as LiveMessage).token);
+      return;
+    }
+    // A socket whose session has ended speaks for nobody from then on.
+    if (client.customerId !== null) speaksFor(client, client.customerId);
     for (const handler of handlers) {
       try {
         handler(message as LiveMessage, client);
@@ -78,11 +137,9 @@ export function createLiveHub(): LiveHub {
       return client;
     },
     broadcast: (message) => deliver(JSON.stringify(message), () => true),
-    // The app does not identify itself on the channel and drops events that name another
-    // customer, so sockets that stay anonymous get private events too; a socket that did
-    // identify never sees another customer's events.
+    // Private events go only to sockets bound to their customer by an AUTH frame.
     sendToCustomer: (customerId, message) =>
-      deliver(JSON.stringify(message), (c) => c.customerId === null || c.customerId === customerId),
+      deliver(JSON.stringify(message), (c) => speaksFor(c, customerId)),
     sendRaw: (text) => deliver(text, () => true),
     onMessage(handler) {
       handlers.add(handler);

@@ -5,6 +5,7 @@ import { WebSocket } from "ws";
 import { buildServer } from "./app.ts";
 import type { Api } from "./context.ts";
 import { randomToken } from "./security.ts";
+import type { SimClock } from "./sim/clock.ts";
 
 export interface TestServer {
   origin: string;
@@ -47,6 +48,11 @@ export interface TestServerOptions {
   newCustomerStatus?: "active" | "pending";
   /** Limits key on X-Forwarded-For, as behind a reverse proxy. */
   trustProxy?: boolean;
+  /** Captain simulator speed; off unless given. */
+  sim?: number;
+  /** The simulator's timers (a fake clock lets a test walk a ride through its statuses). */
+  clock?: SimClock;
+  random?: () => number;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -67,6 +73,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       devCodes: !options.smsUrl,
       trustProxy: options.trustProxy,
       newCustomerStatus: options.newCustomerStatus,
+      sim: options.sim,
+      clock: options.clock,
+      random: options.random,
     });
     await next.listen({ port, host: "127.0.0.1" });
     const address = next.server.address();
@@ -156,8 +165,11 @@ export interface LiveTestClient {
   close(): void;
 }
 
-/** A real customer socket that queues every frame, for asserting exact events. */
-export async function openLiveClient(url: string): Promise<LiveTestClient> {
+/**
+ * A real customer socket that queues every frame, for asserting exact events. With a session
+ * token it binds itself to that customer first, as the app does, and the AUTH_OK is taken.
+ */
+export async function openLiveClient(url: string, token?: string): Promise<LiveTestClient> {
   const socket = new WebSocket(url);
   const frames: string[] = [];
   const waiters: ((frame: string) => void)[] = [];
@@ -172,11 +184,19 @@ export async function openLiveClient(url: string): Promise<LiveTestClient> {
     socket.once("open", () => resolve());
     socket.once("error", reject);
   });
+  const next = () => {
+    const queued = frames.shift();
+    return queued === undefined
+      ? new Promise<string>((resolve) => waiters.push(resolve))
+      : Promise.resolve(queued);
+  };
+  if (token !== undefined) {
+    socket.send(JSON.stringify({ type: "AUTH", token }));
+    const answer = JSON.parse(await next()) as { type?: string };
+    if (answer.type !== "AUTH_OK") throw new Error(`AUTH answered ${JSON.stringify(answer)}`);
+  }
   return {
-    next: () => {
-      const queued = frames.shift();
-      return queued === undefined ? new Promise((resolve) => waiters.push(resolve)) : Promise.resolve(queued);
-    },
+    next,
     closed,
     socket,
     close: () => socket.close(),

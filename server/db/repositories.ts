@@ -5,9 +5,11 @@ import { createLanguageRepository, type LanguageRepository } from "./languages.t
 import { createNotificationRepository, type NotificationRepository } from "./notifications.ts";
 import { createOtpCodeRepository, type OtpCodeRepository } from "./otp_codes.ts";
 import { createPromoRepository, type PromoRepository } from "./promos.ts";
+import { createRideMessageRepository, type RideMessageRepository } from "./ride_messages.ts";
 import { createRideRepository, type RideRepository } from "./rides.ts";
 import { createSessionRepository, type SessionRepository } from "./sessions.ts";
 import { createSettingsRepository, type SettingsRepository } from "./settings.ts";
+import { createSosRepository, type SosRepository } from "./sos.ts";
 import { createWalletRepository, type WalletRepository } from "./wallet.ts";
 import { createZoneRepository, type ZoneRepository } from "./zones.ts";
 
@@ -22,6 +24,8 @@ export interface Repositories {
   otpCodes: OtpCodeRepository;
   sessions: SessionRepository;
   rides: RideRepository;
+  rideMessages: RideMessageRepository;
+  sos: SosRepository;
   wallet: WalletRepository;
   /** Runs the work in one database transaction: every write in it lands, or none does. */
   atomically<T>(work: () => T): T;
@@ -39,6 +43,8 @@ export function createRepositories(db: Db): Repositories {
     otpCodes: createOtpCodeRepository(db),
     sessions: createSessionRepository(db),
     rides: createRideRepository(db),
+    rideMessages: createRideMessageRepository(db),
+    sos: createSosRepository(db),
     wallet: createWalletRepository(db),
     atomically: (work) => db.transaction(work)(),
   };

@@ -92,4 +92,39 @@ export const MIGRATIONS: readonly string[] = [
                      'date', strftime('%Y-%m-%d %H:%M', created_at / 1000 + 19800, 'unixepoch'))
   FROM customers WHERE wallet_balance > 0;
   `,
+  `
+  -- Ride ids are the app's own short ids, so they are unique only among one customer's rides under
+  -- way; every stored ride gets its own ref, and a finished ride's id may be booked again.
+  CREATE TABLE rides_keyed (
+    ref INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL,
+    customer_id TEXT,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  INSERT INTO rides_keyed (id, customer_id, status, created_at, doc)
+  SELECT id, customer_id, status, created_at, doc FROM rides ORDER BY created_at, rowid;
+  DROP TABLE rides;
+  ALTER TABLE rides_keyed RENAME TO rides;
+  CREATE UNIQUE INDEX rides_under_way ON rides (customer_id, id)
+    WHERE status NOT IN ('completed', 'cancelled', 'canceled');
+  CREATE INDEX rides_by_customer ON rides (customer_id, id, ref);
+  CREATE INDEX rides_by_status ON rides (status);
+  CREATE TABLE sos_alerts (
+    ref INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id TEXT NOT NULL,
+    ride_ref INTEGER,
+    received_at INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE TABLE ride_messages (
+    ref INTEGER PRIMARY KEY AUTOINCREMENT,
+    ride_ref INTEGER NOT NULL,
+    sender TEXT NOT NULL CHECK (sender IN ('customer', 'captain')),
+    text TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX ride_messages_by_ride ON ride_messages (ride_ref, ref);
+  `,
 ];

@@ -3,6 +3,7 @@ import { requireOperatorToken } from "./auth.ts";
 import { registerOperatorBroadcastRoutes } from "./broadcasts.ts";
 import { registerOperatorConfigRoutes } from "./config.ts";
 import { registerOperatorCustomerRoutes } from "./customers.ts";
+import { registerOperatorRideRoutes } from "./rides.ts";
 
 /** The operator API, registered under /api/operator behind the operator's token. */
 export function operatorPlugin(ctx: AppContext, operatorToken: string) {
@@ -11,5 +12,6 @@ export function operatorPlugin(ctx: AppContext, operatorToken: string) {
     registerOperatorConfigRoutes(api, ctx);
     registerOperatorBroadcastRoutes(api, ctx);
     registerOperatorCustomerRoutes(api, ctx);
+    registerOperatorRideRoutes(api, ctx);
   };
 }

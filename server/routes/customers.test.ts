@@ -173,14 +173,19 @@ describe("GET /customers", () => {
 });
 
 describe("operator customer changes", () => {
-  let live: LiveTestClient;
-  beforeEach(async () => {
-    live = await openLiveClient(server.wsUrl);
+  const sockets: LiveTestClient[] = [];
+  const listen = async (token?: string) => {
+    const socket = await openLiveClient(server.wsUrl, token);
+    sockets.push(socket);
+    return socket;
+  };
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
   });
-  afterEach(() => live.close());
 
   it("suspends a customer: the app hears it, its own record says so, and no new sign-in works", async () => {
     const { token } = await server.signIn("9000000001");
+    const live = await listen(token);
     const changed = await server.operator("PATCH", "/customers/cust-demo-asha", { status: "suspended" });
     expect(changed).toMatchObject({ status: 200, body: { id: "cust-demo-asha", status: "suspended" } });
     expect(JSON.parse(await live.next())).toEqual({ type: "CUSTOMER_UPDATED", data: changed.body });
@@ -194,6 +199,7 @@ describe("operator customer changes", () => {
   });
 
   it("approves a pending customer and corrects details, keeping the rest of the record", async () => {
+    const live = await listen((await server.signIn("9000000002")).token);
     const changed = await server.operator("PATCH", "/customers/cust-demo-ravi", {
       status: "active",
       phone: "9000000003",

@@ -60,13 +60,17 @@ const booking = {
   carryPet: false,
 };
 
-const guest = {
+async function activeRavi(): Promise<string> {
+  await server.operator("PATCH", "/customers/cust-demo-ravi", { status: "active" });
+  return (await server.signIn("9000000002")).token;
+}
+
+const ravisBooking = {
   ...booking,
-  id: "ride-0001",
-  customer: "Customer",
-  customerId: "",
-  phone: "",
-  customerPhone: "",
+  customer: "Ravi Kumar",
+  customerId: "cust-demo-ravi",
+  phone: "9000000002",
+  customerPhone: "9000000002",
 };
 
 describe("POST /rides", () => {
@@ -80,35 +84,67 @@ describe("POST /rides", () => {
     });
   });
 
-  it("keeps fields it does not know and takes coordinates written as numbers in text", async () => {
+  it("keeps fields it does not know, takes coordinates written as numbers in text, and no drop", async () => {
+    const { token } = await server.signIn("9000000001");
     const body = {
-      ...guest,
+      ...booking,
       promoCode: "RIDE20",
       pickup: { name: "BANKA City Center", lat: "24.8845", lng: "86.9248" },
+      dropoff: null,
+      to: "Dropoff",
     };
-    const created = await call("POST", "/rides", { body });
+    const created = await call("POST", "/rides", { token, body });
     expect(created).toEqual({ status: 201, body: { ...body, createdAt: "2025-01-15T08:00:00.000Z" } });
   });
 
-  it("takes a booking without a drop", async () => {
-    const created = await call("POST", "/rides", { body: { ...guest, dropoff: null, to: "Dropoff" } });
-    expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ dropoff: null, to: "Dropoff" });
+  it("refuses a guest: no session, or a session without an account", async () => {
+    const guest = { ...booking, customer: "Customer", customerId: "", phone: "", customerPhone: "" };
+    const unregistered = await server.signIn("9123456789");
+    for (const token of [undefined, unregistered.token, "not-a-session"]) {
+      expect(await call("POST", "/rides", { token, body: guest })).toEqual({
+        status: 401,
+        body: { error: "Please sign in to book." },
+      });
+    }
   });
 
-  it("refuses a second ride under the same id", async () => {
-    expect((await call("POST", "/rides", { body: guest })).status).toBe(201);
-    expect(await call("POST", "/rides", { body: { ...guest, fare: 1 } })).toEqual({
+  it("keys ride ids per customer: a finished ride's id is free again, one under way is not", async () => {
+    const asha = (await server.signIn("9000000001")).token;
+    const ravi = await activeRavi();
+    expect((await call("POST", "/rides", { token: asha, body: booking })).status).toBe(201);
+    // Another customer's ride never blocks an id.
+    expect((await call("POST", "/rides", { token: ravi, body: ravisBooking })).status).toBe(201);
+    expect(await call("POST", "/rides", { token: asha, body: { ...booking, fare: 1 } })).toEqual({
       status: 409,
-      body: { error: "A ride with this id already exists." },
+      body: { error: "You already have a ride under way with this id." },
     });
+    const cancel = { status: "cancelled", cancelledBy: "customer", cancelReason: "Booked by mistake" };
+    expect((await call("PUT", "/rides/ride-4821", { token: asha, body: cancel })).status).toBe(200);
+    expect((await call("POST", "/rides", { token: asha, body: { ...booking, fare: 99 } })).status).toBe(201);
+    expect((await call("GET", "/rides/ride-4821", { token: asha })).body).toMatchObject({
+      status: "searching",
+      fare: 99,
+    });
+    expect((await call("GET", "/rides/ride-4821", { token: ravi })).body).toMatchObject({
+      customerId: "cust-demo-ravi",
+      fare: 223,
+    });
+    const history = (await call("GET", "/rides", { token: asha })).body as { fare: number; status: string }[];
+    expect(history.map((ride) => [ride.fare, ride.status])).toEqual([
+      [99, "searching"],
+      [223, "cancelled"],
+    ]);
   });
 
   it.each([
     [null, 'The X-Role header must be "customer".'],
     ["captain", 'The X-Role header must be "customer".'],
   ])("refuses the role %j", async (role, error) => {
-    expect(await call("POST", "/rides", { role, body: guest })).toEqual({ status: 400, body: { error } });
+    const { token } = await server.signIn("9000000001");
+    expect(await call("POST", "/rides", { token, role, body: booking })).toEqual({
+      status: 400,
+      body: { error },
+    });
   });
 
   it.each([
@@ -124,7 +160,8 @@ describe("POST /rides", () => {
     [{ paymentMethod: "" }, "body/paymentMethod must not have fewer than 1 characters"],
     [{ id: "  " }, "body/id must not be blank"],
   ])("refuses a booking with %j", async (change, error) => {
-    expect(await call("POST", "/rides", { body: { ...guest, ...change } })).toEqual({
+    const { token } = await server.signIn("9000000001");
+    expect(await call("POST", "/rides", { token, body: { ...booking, ...change } })).toEqual({
       status: 400,
       body: { error },
     });
@@ -134,12 +171,11 @@ describe("POST /rides", () => {
     const ravi = await server.signIn("9000000002");
     const asha = await server.signIn("9000000001");
     const cases = [
-      [undefined, booking, 401, "Sign in required"],
       [ravi.token, booking, 403, "This belongs to another customer."],
       [asha.token, { ...booking, customerId: "" }, 403, "This belongs to another customer."],
       [
         ravi.token,
-        { ...booking, customerId: "cust-demo-ravi" },
+        ravisBooking,
         403,
         "Your account is pending admin approval. You can book rides once approved by Kelvano Admin.",
       ],
@@ -151,30 +187,109 @@ describe("POST /rides", () => {
   });
 });
 
-describe("GET /rides/:id", () => {
-  it("shows a customer's ride to that customer only", async () => {
-    const asha = await server.signIn("9000000001");
-    const ravi = await server.signIn("9000000002");
-    expect((await call("POST", "/rides", { token: asha.token, body: booking })).status).toBe(201);
-    expect(await call("GET", "/rides/ride-4821", { token: ravi.token })).toEqual({
-      status: 403,
-      body: { error: "This belongs to another customer." },
-    });
-    expect(await call("GET", "/rides/ride-4821")).toEqual({
-      status: 401,
-      body: { error: "Sign in required" },
-    });
-  });
-
-  it("shows a guest ride by its id, and knows no other", async () => {
-    expect((await call("POST", "/rides", { body: guest })).status).toBe(201);
-    expect((await call("GET", "/rides/ride-0001")).body).toMatchObject({
-      id: "ride-0001",
-      status: "searching",
-    });
-    expect(await call("GET", "/rides/ride-9999")).toEqual({
+describe("a ride belongs to its customer", () => {
+  it.each([
+    ["GET", "/rides/ride-4821", undefined],
+    ["PUT", "/rides/ride-4821", { isCaptainVerified: true }],
+    ["PUT", "/rides/ride-4821", { status: "cancelled", cancelledBy: "customer", cancelReason: "x" }],
+  ])("%s %s: 404 for another customer, 401 without a session", async (method, path, body) => {
+    const asha = (await server.signIn("9000000001")).token;
+    const ravi = await activeRavi();
+    await call("POST", "/rides", { token: asha, body: booking });
+    expect(await call(method, path, { token: ravi, body })).toEqual({
       status: 404,
       body: { error: "No ride with this id." },
     });
+    expect(await call(method, path, { body })).toEqual({ status: 401, body: { error: "Sign in required" } });
+    expect((await call("GET", path, { token: asha })).body).toMatchObject({ status: "searching" });
+  });
+
+  it("lists only the caller's own rides, newest first, under any phone and under all", async () => {
+    let clock = NOW;
+    await server.dispose();
+    server = await startTestServer({ now: () => clock });
+    const asha = (await server.signIn("9000000001")).token;
+    const ravi = await activeRavi();
+    await call("POST", "/rides", { token: asha, body: booking });
+    clock += 60_000;
+    await call("POST", "/rides", { token: asha, body: { ...booking, id: "ride-4822" } });
+    await call("POST", "/rides", { token: ravi, body: { ...ravisBooking, id: "ride-5000" } });
+    const ids = async (path: string, token?: string) => {
+      const answer = await call("GET", path, { token });
+      return answer.status === 200 ? (answer.body as { id: string }[]).map((r) => r.id) : answer;
+    };
+    expect(await ids("/rides/customer/9000000001", asha)).toEqual(["ride-4822", "ride-4821"]);
+    expect(await ids("/rides/customer/all", asha)).toEqual(["ride-4822", "ride-4821"]);
+    expect(await ids("/rides", asha)).toEqual(["ride-4822", "ride-4821"]);
+    expect(await ids("/rides/customer/9000000002", asha)).toEqual([]);
+    expect(await ids("/rides/customer/all", ravi)).toEqual(["ride-5000"]);
+    expect(await ids("/rides/customer/all")).toEqual({ status: 401, body: { error: "Sign in required" } });
+    expect(await ids("/rides")).toEqual({ status: 401, body: { error: "Sign in required" } });
+  });
+});
+
+describe("PUT /rides/:id", () => {
+  let token: string;
+  beforeEach(async () => {
+    token = (await server.signIn("9000000001")).token;
+    await call("POST", "/rides", { token, body: booking });
+  });
+  const put = (body: unknown) => call("PUT", "/rides/ride-4821", { token, body });
+
+  it("takes the captain check and the payment fields, keeping the booked fare", async () => {
+    expect((await put({ isCaptainVerified: true })).body).toMatchObject({ isCaptainVerified: true });
+    const paid = await put({ paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 1 });
+    expect(paid).toMatchObject({
+      status: 200,
+      body: { paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 223, isCaptainVerified: true },
+    });
+    expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual(paid.body);
+  });
+
+  it("cancels with the customer's reason, once, and not after the trip has ended", async () => {
+    const body = {
+      status: "cancelled",
+      cancelledBy: "customer",
+      cancelReason: "Found alternative transport",
+    };
+    const cancelled = await put(body);
+    expect(cancelled).toMatchObject({ status: 200, body });
+    expect(await put({ ...body, cancelReason: "again" })).toEqual(cancelled);
+    expect(await put({ isCaptainVerified: true })).toEqual({
+      status: 409,
+      body: { error: "This ride is over and can no longer be changed." },
+    });
+  });
+
+  it.each(["payment_pending", "completed"])("refuses to cancel a ride that is %s", async (status) => {
+    await server.operator("POST", "/rides/ride-4821/status", { status });
+    expect(await put({ status: "cancelled", cancelledBy: "customer", cancelReason: "late" })).toEqual({
+      status: 409,
+      body: { error: "This trip has ended and can no longer be cancelled." },
+    });
+  });
+
+  it.each([
+    [{ status: "completed" }, 'body/status must be one of "cancelled"'],
+    [{ status: "in_progress" }, 'body/status must be one of "cancelled"'],
+    [{ captain: "Me" }, "body/captain is not allowed"],
+    [{ captainPhone: "9999999999" }, "body/captainPhone is not allowed"],
+    [{ otp: "0000" }, "body/otp is not allowed"],
+    [{ isDemo: true }, "body/isDemo is not allowed"],
+    [{ paymentStatus: "paid_cash" }, 'body/paymentStatus must be one of "wallet_debited", "paid"'],
+    [{ cancelReason: "no status" }, 'cancelledBy and cancelReason go only with status "cancelled".'],
+    [{ isCaptainVerified: "yes" }, "body/isCaptainVerified must be boolean"],
+  ])("refuses %j", async (body, error) => {
+    expect(await put(body)).toEqual({ status: 400, body: { error } });
+    expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual({
+      ...booking,
+      createdAt: "2025-01-15T08:00:00.000Z",
+    });
+  });
+
+  it("refuses a write without the customer role", async () => {
+    expect(
+      await call("PUT", "/rides/ride-4821", { token, role: null, body: { isCaptainVerified: true } }),
+    ).toEqual({ status: 400, body: { error: 'The X-Role header must be "customer".' } });
   });
 });

@@ -1,14 +1,21 @@
 import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
+import type { Profile } from "../db/customers.ts";
 import type { Doc } from "../db/documents.ts";
+import { isFinished, type StoredRide } from "../db/rides.ts";
 import { FOUR_DIGITS, IdParams, NOT_BLANK } from "../operator/schemas.ts";
-import { NOT_YOURS, requireSelf, SIGN_IN_REQUIRED, sessionOf } from "../session.ts";
+import { ACCOUNT_TEXTS, accountOf, guardWrite, NOT_YOURS, SIGN_IN_REQUIRED } from "../session.ts";
 import { perMinute, TEXTS } from "./auth.ts";
+import { ridePaymentFields } from "./ride_payment.ts";
 
 export const RIDE_TEXTS = {
   wrongRole: 'The X-Role header must be "customer".',
-  duplicate: "A ride with this id already exists.",
+  signInToBook: "Please sign in to book.",
+  duplicate: "You already have a ride under way with this id.",
+  notCancellable: "This trip has ended and can no longer be cancelled.",
+  reasonWithoutCancel: 'cancelledBy and cancelReason go only with status "cancelled".',
+  finished: "This ride is over and can no longer be changed.",
   notFound: "No ride with this id.",
   pending: "Your account is pending admin approval. You can book rides once approved by Kelvano Admin.",
 } as const;
@@ -56,51 +63,139 @@ const BookingBody = Type.Object({
   carryPet: Type.Optional(Type.Boolean()),
 });
 
+// What a customer may write to a booked ride; the captain's fields and the trip's progress are
+// the backend's alone.
+const RideChangeBody = Type.Object(
+  {
+    isCaptainVerified: Type.Optional(Type.Boolean()),
+    status: Type.Optional(Type.Enum(["cancelled"])),
+    cancelledBy: Type.Optional(Type.Enum(["customer"])),
+    cancelReason: Type.Optional(Type.String({ maxLength: 300 })),
+    paymentMethod: Type.Optional(Type.String({ minLength: 1, maxLength: 40, pattern: NOT_BLANK })),
+    paymentStatus: Type.Optional(Type.Enum(["wallet_debited", "paid"])),
+    fare: Type.Optional(Type.Number({ minimum: 0 })),
+  },
+  { additionalProperties: false },
+);
+
+const PhoneParams = Type.Object({ phone: Type.String({ minLength: 1, maxLength: 320 }) });
+
 function requireCustomerRole(request: FastifyRequest): void {
   if (request.headers["x-role"] !== "customer") throw new HttpError(400, RIDE_TEXTS.wrongRole);
+}
+
+/** Refuses writes from an account that is waiting for approval or suspended. */
+function requireActive(customer: Profile): void {
+  if (customer.status === "pending") throw new HttpError(403, RIDE_TEXTS.pending);
+  if (customer.status === "suspended") throw new HttpError(403, TEXTS.suspended);
+}
+
+/** Statuses in which the trip has happened: it is paid for, not cancelled. */
+const TRIP_DONE = ["payment_pending", "completed"];
+
+/** Writes a cancellation by the customer; the same for the REST write and the live-channel frame. */
+export function cancelByCustomer(ctx: AppContext, ride: StoredRide, reason: string | undefined): StoredRide {
+  if (ride.status === "cancelled" || ride.status === "canceled") return ride;
+  if (TRIP_DONE.includes(ride.status)) throw new HttpError(409, RIDE_TEXTS.notCancellable);
+  const doc: Doc = {
+    ...ride.doc,
+    status: "cancelled",
+    cancelledBy: "customer",
+    cancelledAt: new Date(ctx.now()).toISOString(),
+  };
+  if (reason !== undefined) doc.cancelReason = reason;
+  const updated = ctx.repos.rides.replace(ride.ref, doc) ?? ride;
+  ctx.dispatcher.changed(updated);
+  // The customer's other devices learn of it; the one that cancelled holds no ride any more.
+  if (updated.customerId)
+    ctx.live.sendToCustomer(updated.customerId, { type: "RIDE_UPDATED", data: updated.doc });
+  return updated;
 }
 
 export function registerRideRoutes(api: Api, ctx: AppContext): void {
   const { repos } = ctx;
 
-  /** Who may book as `customerId`: its own session; a guest (no id) only without an account. */
-  function checkBooker(request: FastifyRequest, customerId: string): void {
-    const session = sessionOf(request, ctx);
-    if (customerId === "") {
-      if (session?.customerId) throw new HttpError(403, NOT_YOURS);
-      return;
-    }
-    if (!session) throw new HttpError(401, SIGN_IN_REQUIRED);
-    if (session.customerId !== customerId) throw new HttpError(403, NOT_YOURS);
-    const customer = repos.customers.get(customerId);
-    if (customer?.status === "pending") throw new HttpError(403, RIDE_TEXTS.pending);
-    if (customer?.status === "suspended") throw new HttpError(403, TEXTS.suspended);
+  /** The caller's account; 401 without one, 403 for a suspended one, which reads only its own record. */
+  function caller(request: FastifyRequest, message: string = SIGN_IN_REQUIRED): Profile {
+    const customer = accountOf(request, ctx);
+    if (!customer) throw new HttpError(401, message);
+    if (customer.status === "suspended") throw new HttpError(403, ACCOUNT_TEXTS.suspended);
+    return customer;
+  }
+
+  /** The caller's account for a ride write: active only. */
+  function writer(request: FastifyRequest): Profile {
+    const customer = guardWrite(request, ctx);
+    if (!customer) throw new HttpError(401, SIGN_IN_REQUIRED);
+    return customer;
+  }
+
+  /** The caller's own ride under this id; anyone else's is as unknown as a ride never booked. */
+  function ownRide(customer: Profile, id: string): StoredRide {
+    const ride = repos.rides.findForCustomer(customer.id, id);
+    if (!ride) throw new HttpError(404, RIDE_TEXTS.notFound);
+    return ride;
   }
 
   api.post("/rides", { schema: { body: BookingBody }, config: perMinute(30) }, async (request, reply) => {
     requireCustomerRole(request);
     const body = request.body;
-    checkBooker(request, body.customerId);
+    const customer = caller(request, RIDE_TEXTS.signInToBook);
+    if (body.customerId !== customer.id) throw new HttpError(403, NOT_YOURS);
+    requireActive(customer);
     const now = ctx.now();
     const ride: Doc = { ...body, status: "searching", createdAt: new Date(now).toISOString() };
-    const stored = repos.rides.insert({
-      id: body.id,
-      customerId: body.customerId === "" ? null : body.customerId,
-      status: "searching",
-      createdAt: now,
-      doc: ride,
-    });
+    const stored = repos.rides.insert({ id: body.id, customerId: customer.id, createdAt: now, doc: ride });
     if (!stored) throw new HttpError(409, RIDE_TEXTS.duplicate);
+    ctx.dispatcher.adopt(stored);
     return reply.code(201).send(ride);
   });
 
   // The app polls this every 3000 ms while it follows a ride; it carries the trip codes, so only
   // the booking customer reads it.
   api.get("/rides/:id", { schema: { params: IdParams }, config: perMinute(300) }, async (request) => {
-    const ride = repos.rides.get(request.params.id);
-    if (!ride) throw new HttpError(404, RIDE_TEXTS.notFound);
-    if (typeof ride.customerId === "string" && ride.customerId !== "")
-      requireSelf(request, ctx, ride.customerId);
-    return ride;
+    return ownRide(caller(request), request.params.id).doc;
   });
+
+  api.put(
+    "/rides/:id",
+    { schema: { params: IdParams, body: RideChangeBody }, config: perMinute(120) },
+    async (request) => {
+      requireCustomerRole(request);
+      const ride = ownRide(writer(request), request.params.id);
+      const change = request.body;
+      if (
+        change.status !== "cancelled" &&
+        (change.cancelledBy !== undefined || change.cancelReason !== undefined)
+      )
+        throw new HttpError(400, RIDE_TEXTS.reasonWithoutCancel);
+      if (change.status === "cancelled") return cancelByCustomer(ctx, ride, change.cancelReason).doc;
+      if (isFinished(ride.status)) throw new HttpError(409, RIDE_TEXTS.finished);
+
+      const fields: Doc = ridePaymentFields(ctx, ride, change);
+      if (change.isCaptainVerified !== undefined) fields.isCaptainVerified = change.isCaptainVerified;
+      const updated = repos.rides.replace(ride.ref, { ...ride.doc, ...fields }) ?? ride;
+      // Not echoed on the live channel: the app that wrote it already holds the change.
+      ctx.dispatcher.changed(updated);
+      return updated.doc;
+    },
+  );
+
+  // The order history: the caller's own rides, newest first, whichever phone the path names.
+  const history = (customer: Profile, phone: string) =>
+    repos.rides
+      .listForCustomer(customer.id)
+      .filter(
+        (ride) =>
+          phone === "all" ||
+          phone === customer.phone ||
+          ride.doc.phone === phone ||
+          ride.doc.customerPhone === phone,
+      )
+      .map((ride) => ride.doc);
+
+  api.get("/rides/customer/:phone", { schema: { params: PhoneParams } }, async (request) =>
+    history(caller(request), request.params.phone),
+  );
+  api.get("/rides", async (request) => history(caller(request), "all"));
 }

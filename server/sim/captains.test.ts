@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "../app.ts";
 import { distanceMetres } from "../geo.ts";
 import { type Captain, createCaptainSimulator, HOME_RANGE_M, ZONE_CENTRES } from "./captains.ts";
+import { fakeClock } from "./clock.ts";
 import { seededRandom } from "./random.ts";
 
 // 15 Jan 2025, 08:00 UTC.
@@ -138,20 +139,21 @@ describe("GET /captains", () => {
   });
 
   it("moves the fleet every 2000 ms divided by the simulator speed", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const clock = fakeClock(NOW);
     const app = await buildServer({
       db: ":memory:",
       operatorToken: "t".repeat(16),
       now,
       sim: 4,
+      clock,
       random: () => 0.5,
     });
     const positions = async () =>
       ((await app.inject({ url: "/api/captains" })).json() as Captain[]).map((c) => [c.lat, c.lng]);
     const start = await positions();
-    vi.advanceTimersByTime(499);
+    clock.advance(499);
     expect(await positions()).toEqual(start);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(await positions()).not.toEqual(start);
     await app.close();
   });

@@ -15,8 +15,9 @@ export interface Captain {
   plate: string;
   zone: string;
   isOnline: boolean;
-  dutyStatus: "online" | "offline";
-  status: "online" | "offline";
+  /** "on_trip" while a ride holds the captain: off the nearby maps, out of the duty changes. */
+  dutyStatus: "online" | "offline" | "on_trip";
+  status: "online" | "offline" | "busy";
   lat: number;
   lng: number;
   /** When the captain last moved or changed duty, ISO-8601. */
@@ -67,8 +68,18 @@ const FLEET: FleetEntry[] = [
 export interface CaptainSimulator {
   /** Every captain, on duty or not, positions rounded to six decimals. */
   list(): Captain[];
-  /** One step: a few captains change duty, then every captain on duty moves 20-60 m. */
+  /** One step: a few free captains change duty, then every free captain on duty moves 20-60 m. */
   tick(): void;
+  get(id: string): Captain | undefined;
+  /** The nearest free captain on duty of one of these classes within `withinMetres`. */
+  nearestFree(point: Point, types: readonly VehicleType[], withinMetres: number): Captain | undefined;
+  /** Takes a free captain for a ride (on duty or not); false when another ride holds it or it is unknown. */
+  claim(id: string): boolean;
+  /** Puts a held captain somewhere on its ride. */
+  place(id: string, point: Point): void;
+  /** Lets a held captain go back on duty where it stands. */
+  release(id: string): void;
+  isHeld(id: string): boolean;
 }
 
 export interface SimulatorOptions {
@@ -104,6 +115,14 @@ export function createCaptainSimulator({ now, random }: SimulatorOptions): Capta
     },
   );
 
+  const held = new Set<string>();
+  const find = (id: string) => captains.find((entry) => entry.captain.id === id)?.captain;
+  const copy = (captain: Captain): Captain => ({
+    ...captain,
+    lat: round6(captain.lat),
+    lng: round6(captain.lng),
+  });
+
   function setDuty(captain: Captain, online: boolean): void {
     captain.isOnline = online;
     captain.dutyStatus = online ? "online" : "offline";
@@ -111,8 +130,44 @@ export function createCaptainSimulator({ now, random }: SimulatorOptions): Capta
   }
 
   return {
-    list: () =>
-      captains.map(({ captain }) => ({ ...captain, lat: round6(captain.lat), lng: round6(captain.lng) })),
+    list: () => captains.map(({ captain }) => copy(captain)),
+    get(id) {
+      const captain = find(id);
+      return captain ? copy(captain) : undefined;
+    },
+    nearestFree(point, types, withinMetres) {
+      let best: { captain: Captain; metres: number } | undefined;
+      for (const { captain } of captains) {
+        if (held.has(captain.id) || !captain.isOnline || !types.includes(captain.vehicleType)) continue;
+        const metres = distanceMetres(point, captain);
+        if (metres <= withinMetres && (!best || metres < best.metres)) best = { captain, metres };
+      }
+      return best ? copy(best.captain) : undefined;
+    },
+    claim(id) {
+      const captain = find(id);
+      if (!captain || held.has(id)) return false;
+      held.add(id);
+      captain.isOnline = false;
+      captain.dutyStatus = "on_trip";
+      captain.status = "busy";
+      captain.updatedAt = new Date(now()).toISOString();
+      return true;
+    },
+    place(id, point) {
+      const captain = find(id);
+      if (!captain || !held.has(id)) return;
+      captain.lat = point.lat;
+      captain.lng = point.lng;
+      captain.updatedAt = new Date(now()).toISOString();
+    },
+    release(id) {
+      const captain = find(id);
+      if (!captain || !held.delete(id)) return;
+      setDuty(captain, true);
+      captain.updatedAt = new Date(now()).toISOString();
+    },
+    isHeld: (id) => held.has(id),
     tick() {
       const at = new Date(now()).toISOString();
       for (const { captain, home } of captains) {
@@ -120,6 +175,7 @@ export function createCaptainSimulator({ now, random }: SimulatorOptions): Capta
         const toggle = random();
         const step = MIN_STEP_M + random() * (MAX_STEP_M - MIN_STEP_M);
         const heading = random() * 2 * Math.PI;
+        if (held.has(captain.id)) continue;
         if (toggle < DUTY_TOGGLE_CHANCE) {
           setDuty(captain, !captain.isOnline);
           captain.updatedAt = at;

@@ -106,6 +106,22 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
       }
     },
     install(live: LiveChannel) {
+      // The live channel carries this customer's private events only once it knows the session.
+      const identify = () => {
+        const token = sessionToken.peek();
+        if (token) live.send({ type: "AUTH", token });
+      };
+      live.onOpen(identify);
+      let heldToken = sessionToken.peek();
+      const followSession = effect(() => {
+        const token = sessionToken.value;
+        if (token === heldToken) return;
+        const signedOut = heldToken !== "" && token === "";
+        heldToken = token;
+        // A signed-out socket still speaks for the old session: only a new socket forgets it.
+        if (signedOut) live.restart();
+        else identify();
+      });
       live.on("CUSTOMER_UPDATED", (msg) => {
         const data = msg.data;
         const current = profile.peek();
@@ -125,6 +141,7 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
         store.write(accountsKey, accounts.value);
       });
       return () => {
+        followSession();
         writeProfile();
         writeAccounts();
       };

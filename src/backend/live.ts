@@ -13,6 +13,10 @@ export interface LiveChannel {
   on(type: string, handler: LiveHandler): void;
   /** Hands the message to the open connection; false when the channel is not open. */
   send(message: Record<string, unknown>): boolean;
+  /** Runs each time a connection opens, before any message of it is handled. */
+  onOpen(handler: () => void): void;
+  /** Drops the connection and opens a fresh one at once, so nothing bound to the old one carries over. */
+  restart(): void;
   connect(): void;
   readonly state: "idle" | "connecting" | "open" | "waiting" | "ended";
   end(): void;
@@ -25,6 +29,7 @@ export function createLiveChannel(
   log: DevLog,
 ): LiveChannel {
   const handlers = new Map<string, LiveHandler[]>();
+  const openHandlers: (() => void)[] = [];
   let socket: Socket | undefined;
   let retry: TimerId | undefined;
   let state: LiveChannel["state"] = "idle";
@@ -56,6 +61,7 @@ export function createLiveChannel(
           if (socket !== current) return;
           state = "open";
           log.log("WebSocket Connected to Kelvano Backend");
+          for (const handler of openHandlers) handler();
         },
         onMessage(data) {
           if (socket === current) dispatch(data);
@@ -87,6 +93,17 @@ export function createLiveChannel(
       if (!socket?.isOpen) return false;
       socket.send(JSON.stringify(message));
       return true;
+    },
+    onOpen(handler) {
+      openHandlers.push(handler);
+    },
+    restart() {
+      if (state !== "open" && state !== "connecting") return;
+      const last = socket;
+      // Forgotten first, so its close does not schedule a reconnection of its own.
+      socket = undefined;
+      last?.close();
+      open();
     },
     connect() {
       if (state === "idle") open();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { startTestServer } from "../../server/testing";
 import type { App } from "../app/app";
 import type { Zone } from "../backend/records";
 import { LANDMARKS } from "../catalogue/landmarks";
@@ -298,7 +299,18 @@ describe("Book Now against the local backend", () => {
   });
 
   it("submits one ride with the chosen method when pressed twice", async () => {
-    running = await liveApp({ kelvano_language: "en" });
+    const server = await startTestServer();
+    const { token, profile } = await server.signIn("9000000001");
+    const signedIn = await liveApp(
+      {
+        kelvano_language: "en",
+        kelvano_profile: JSON.stringify(profile),
+        kelvano_session: token,
+        kelvano_customer_logged_in: "true",
+      },
+      server,
+    );
+    running = { ...signedIn, dispose: () => signedIn.dispose().then(() => server.dispose()) };
     const { app, platform } = running;
     app.booking.selectedService.value = service("ride");
     app.booking.selectedVehicle.value = vehicle("auto");

@@ -160,7 +160,7 @@ describe("booking submission against the local backend", () => {
       ["ride-4321", 150],
       ["ride-4321", 100],
     ]);
-    expect(app.shell.toast.value).toBe("⚠️ Booking Failed: A ride with this id already exists.");
+    expect(app.shell.toast.value).toBe("⚠️ Booking Failed: You already have a ride under way with this id.");
     expect([app.submission.guard.value, app.shell.step.value]).toEqual([false, "booking"]);
     expect(bodiesOf(l, "PUT", "/customers/cust-demo-asha")).toEqual([{ usedPromos: ["WELCOME50"] }]);
     expect(platform.fakeStorage.data.get("kelvano_used_promos")).toBe('["WELCOME50"]');
@@ -168,6 +168,21 @@ describe("booking submission against the local backend", () => {
     expect((held.data as Array<{ usedPromos?: unknown }>)[0].usedPromos).toEqual(["WELCOME50"]);
     applyCoupon(app, "WELCOME50");
     expect(app.shell.toast.value).toBe("❌ You have already redeemed this promo code once!");
+  });
+
+  it("shows a guest's refused booking as a failed booking, and stays on the booking screen", async () => {
+    running = await liveApp({ kelvano_language: "en" });
+    const { app } = running;
+    app.shell.go("booking");
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    await submitBooking(app, "Cash");
+    expect(app.shell.toast.value).toBe("⚠️ Booking Failed: Please sign in to book.");
+    expect([app.submission.guard.value, app.shell.step.value, app.trip.currentRide.value]).toEqual([
+      false,
+      "booking",
+      null,
+    ]);
   });
 
   it("pays a Wallet booking from the balance and reloads the ledger with its entry", async () => {

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startTestServer, type TestServer } from "../../server/testing";
+import { type App, createApp } from "../app/app";
+import { readConfig } from "../config";
+import { fakePlatform } from "../platform/fake";
+import type { SocketFactory } from "../platform/platform";
+import { until } from "../testing/live_app";
+import { UPDATED_BY_ADMIN } from "./account";
+
+interface Opened {
+  sent: string[];
+  closed: boolean;
+}
+
+let server: TestServer | undefined;
+let app: App | undefined;
+afterEach(async () => {
+  app?.dispose();
+  await server?.dispose();
+  app = undefined;
+  server = undefined;
+});
+
+/** Real sockets to the local backend that remember what the app sent on each. */
+function recordingSockets(opened: Opened[]): SocketFactory {
+  return (url, handlers) => {
+    const entry: Opened = { sent: [], closed: false };
+    opened.push(entry);
+    const ws = new WebSocket(url);
+    ws.on("open", () => handlers.onOpen());
+    ws.on("message", (data) => handlers.onMessage(data.toString()));
+    ws.on("error", (err) => handlers.onError(err));
+    ws.on("close", () => {
+      entry.closed = true;
+      handlers.onClose();
+    });
+    return {
+      send(text) {
+        entry.sent.push(text);
+        ws.send(text);
+      },
+      close: () => ws.close(),
+      get isOpen() {
+        return ws.readyState === WebSocket.OPEN;
+      },
+    };
+  };
+}
+
+describe("the live channel and the session", () => {
+  it("names the session once open and after a sign-in, and starts a fresh socket on logout", async () => {
+    server = await startTestServer();
+    const first = await server.signIn("9000000001");
+    const opened: Opened[] = [];
+    const platform = fakePlatform({ openSocket: recordingSockets(opened) });
+    platform.fakeStorage.data.set("kelvano_language", "en");
+    platform.fakeStorage.data.set("kelvano_profile", JSON.stringify(first.profile));
+    platform.fakeStorage.data.set("kelvano_session", first.token);
+    platform.fakeStorage.data.set("kelvano_customer_logged_in", "true");
+    app = createApp(platform, readConfig({ VITE_BACKEND_URL: server.apiBase }, server.origin));
+    const running = app;
+    running.start();
+    const auth = (token: string) => JSON.stringify({ type: "AUTH", token });
+    await until(() => opened[0]?.sent.length === 1, "the AUTH frame");
+    expect(opened[0].sent).toEqual([auth(first.token)]);
+
+    // Bound: the customer's own events arrive.
+    await server.operator("PATCH", "/customers/cust-demo-asha", { zone: "Banka" });
+    await until(() => running.shell.toast.value === UPDATED_BY_ADMIN, "the profile update");
+
+    running.account.logout();
+    await until(() => opened.length === 2 && opened[0].closed, "a fresh socket");
+    await until(() => running.live.state === "open", "the fresh socket to open");
+    expect(opened[1].sent).toEqual([]);
+
+    const second = await server.signIn("9000000001");
+    running.account.holdSession(second.token);
+    expect(opened[1].sent).toEqual([auth(second.token)]);
+    expect(opened).toHaveLength(2);
+  });
+});
