@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type Journey, SCREENSHOT_DIR, safeName } from "./harness.ts";
+import { type Journey, type JourneyContext, SCREENSHOT_DIR, safeName, signInPage } from "./harness.ts";
 
 const PICKUP = "Amarpur Main Bus Stand, Banka, Bihar";
 const DROP = "Amarpur Papunagar, Banka, Bihar";
@@ -20,11 +20,8 @@ const SERVICES: ReadonlyArray<[tile: string, id: string, title: string]> = [
   ["Other", "other", "Book Other Delivery"],
 ];
 
-async function signedIn(page: Page, origin: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem("kelvano_customer_logged_in", "true");
-    localStorage.setItem("kelvano_language", "en");
-  });
+async function signedIn(page: Page, origin: string, operator: JourneyContext["operator"]) {
+  await signInPage(page, operator);
   await page.goto(origin);
   await page.locator('[data-screen="home"]').waitFor();
 }
@@ -97,8 +94,8 @@ const cards = (page: Page) => page.locator(".vehicle-card");
 export const journeys: Journey[] = [
   {
     name: "booking: each of the nine services has its page",
-    async run({ page, origin }) {
-      await signedIn(page, origin);
+    async run({ page, origin, operator }) {
+      await signedIn(page, origin, operator);
       await openService(page, "Ride", "Book Ride Booking");
       await choosePlaces(page);
       for (const [tile, id, title] of SERVICES) {
@@ -113,8 +110,8 @@ export const journeys: Journey[] = [
   },
   {
     name: "booking: a parcel of 21 kg moves from the bike to the auto",
-    async run({ page, origin, screenshot }) {
-      await signedIn(page, origin);
+    async run({ page, origin, operator, screenshot }) {
+      await signedIn(page, origin, operator);
       await openService(page, "Parcel", "Book Parcel Delivery");
       await choosePlaces(page);
       await cards(page).filter({ hasText: /^Bike/ }).click();
@@ -132,8 +129,8 @@ export const journeys: Journey[] = [
   },
   {
     name: "booking: furniture offers the pickup truck",
-    async run({ page, origin, screenshot, expectText }) {
-      await signedIn(page, origin);
+    async run({ page, origin, operator, screenshot, expectText }) {
+      await signedIn(page, origin, operator);
       await openService(page, "Furniture", "Book Furniture Delivery");
       await toastSays(page, "Switched to Pickup Truck / Mini Truck (Required for Furniture!)");
       await choosePlaces(page);
@@ -148,8 +145,8 @@ export const journeys: Journey[] = [
   },
   {
     name: "booking: medicine refuses Book Now without a prescription",
-    async run({ page, origin, screenshot }) {
-      await signedIn(page, origin);
+    async run({ page, origin, operator, screenshot }) {
+      await signedIn(page, origin, operator);
       await openService(page, "Medicine", "Book Medicine Delivery");
       await choosePlaces(page);
       await page.getByRole("button", { name: "Book Now" }).click();
@@ -167,8 +164,8 @@ export const journeys: Journey[] = [
   },
   {
     name: "booking: a custom order reads Captain Decides and needs the disclaimer",
-    async run({ page, origin, screenshot }) {
-      await signedIn(page, origin);
+    async run({ page, origin, operator, screenshot }) {
+      await signedIn(page, origin, operator);
       await openService(page, "Other", "Book Other Delivery");
       await choosePlaces(page);
       const prices = await page.locator(".vehicle-price").allInnerTexts();

@@ -340,6 +340,31 @@ export function makeContext(page: Page, origin: string, token: string): JourneyC
   };
 }
 
+/**
+ * Puts a real backend session for the customer on the page before it loads (the operator signs
+ * the customer in, so journeys spend none of the number's codes). Bookings need one.
+ */
+export async function signInPage(
+  page: Page,
+  operator: JourneyContext["operator"],
+  customerId = "cust-demo-asha",
+  language = "en",
+): Promise<{ token: string; profile: Record<string, unknown> }> {
+  const answer = await operator("POST", `/customers/${customerId}/session`);
+  if (answer.status !== 201) throw new Error(`signing in ${customerId} answered ${answer.status}`);
+  const { token, profile } = answer.body as { token: string; profile: Record<string, unknown> };
+  await page.addInitScript(
+    ({ token, profile, language }) => {
+      localStorage.setItem("kelvano_customer_logged_in", "true");
+      localStorage.setItem("kelvano_language", language);
+      localStorage.setItem("kelvano_profile", JSON.stringify(profile));
+      localStorage.setItem("kelvano_session", token);
+    },
+    { token, profile, language },
+  );
+  return { token, profile };
+}
+
 export function safeName(name: string): string {
   return name.replace(/[^\w.-]+/g, "_").slice(0, 120);
 }

@@ -1,6 +1,6 @@
 // A whole ride booking: a drop by search, the prices, a coupon, Cash, and the searching screen.
 import assert from "node:assert/strict";
-import type { Journey } from "./harness.ts";
+import { type Journey, signInPage } from "./harness.ts";
 
 const rupees = (text: string) => Number(text.replace(/[^\d]/g, ""));
 
@@ -11,11 +11,8 @@ export const journeys: Journey[] = [
       geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
       permissions: ["geolocation"],
     },
-    async run({ page, origin, screenshot, expectText }) {
-      await page.addInitScript(() => {
-        localStorage.setItem("kelvano_customer_logged_in", "true");
-        localStorage.setItem("kelvano_language", "en");
-      });
+    async run({ page, origin, operator, screenshot, expectText }) {
+      await signInPage(page, operator);
       await page.goto(origin);
       await page.locator('[data-screen="home"]').waitFor();
       await page.locator(".service-tile", { hasText: /^Ride$/ }).click();

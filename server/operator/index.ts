@@ -4,6 +4,7 @@ import { registerOperatorBroadcastRoutes } from "./broadcasts.ts";
 import { registerOperatorConfigRoutes } from "./config.ts";
 import { registerOperatorCustomerRoutes } from "./customers.ts";
 import { registerOperatorRideRoutes } from "./rides.ts";
+import { registerOperatorSessionRoutes } from "./sessions.ts";
 
 /** The operator API, registered under /api/operator behind the operator's token. */
 export function operatorPlugin(ctx: AppContext, operatorToken: string) {
@@ -13,5 +14,6 @@ export function operatorPlugin(ctx: AppContext, operatorToken: string) {
     registerOperatorBroadcastRoutes(api, ctx);
     registerOperatorCustomerRoutes(api, ctx);
     registerOperatorRideRoutes(api, ctx);
+    registerOperatorSessionRoutes(api, ctx);
   };
 }

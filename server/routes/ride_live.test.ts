@@ -234,4 +234,22 @@ describe("operator ride controls", () => {
       body: { error: "Several customers have a ride ride-4821: name one with ?customerId=" },
     });
   });
+
+  it("sign a customer in for a journey with an ordinary session", async () => {
+    const signed = await server.operator("POST", "/customers/cust-demo-asha/session");
+    expect(signed).toMatchObject({
+      status: 201,
+      body: { profile: { id: "cust-demo-asha", name: "Asha Devi" } },
+    });
+    const { token } = signed.body as { token: string };
+    expect(await server.api("GET", "/rides", { token })).toEqual({ status: 200, body: [] });
+    expect(await server.operator("POST", "/customers/cust-nobody/session")).toEqual({
+      status: 404,
+      body: { error: "Customer cust-nobody not found" },
+    });
+    const anonymous = await fetch(`${server.apiBase}/operator/customers/cust-demo-asha/session`, {
+      method: "POST",
+    });
+    expect(anonymous.status).toBe(401);
+  });
 });
