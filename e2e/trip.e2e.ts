@@ -2,19 +2,21 @@
 // acceptance, the live map, the captain code, the trip, SOS, chat and cancelling an assigned ride.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { Journey, JourneyContext } from "./harness.ts";
+import { type Journey, type JourneyContext, signInPage } from "./harness.ts";
 
 const AT_BANKA_STATION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
   permissions: ["geolocation"],
 };
 
-/** Signed-in guest on the home screen, in the given language. */
-async function openHome(page: Page, origin: string, language: "en" | "hi"): Promise<void> {
-  await page.addInitScript((lang) => {
-    localStorage.setItem("kelvano_customer_logged_in", "true");
-    localStorage.setItem("kelvano_language", lang);
-  }, language);
+/** Asha, signed in with a backend session, on the home screen in the given language. */
+async function openHome(
+  page: Page,
+  origin: string,
+  operator: JourneyContext["operator"],
+  language: "en" | "hi",
+): Promise<void> {
+  await signInPage(page, operator, "cust-demo-asha", language);
   await page.goto(origin);
   await page.locator('[data-screen="home"]').waitFor();
 }
@@ -53,31 +55,48 @@ function searchingJourney(
     name,
     viewport,
     contextOptions: AT_BANKA_STATION,
-    async run({ page, origin, screenshot, expectText, toast }: JourneyContext) {
-      await openHome(page, origin, language);
-      const ride = await bookToSearching(page);
-      await expectText(".searching-screen-line", "Broadcasting your request to active captains near");
-      await expectText(".searching-screen-line strong", "Banka");
-      await screenshot(`trip-searching-${language}-${viewport.width}`);
-
-      let asked = "";
-      page.once("dialog", (dialog) => {
-        asked = dialog.message();
-        void dialog.accept("3");
-      });
-      const put = page.waitForRequest((r) => r.method() === "PUT" && r.url().includes("/api/rides/"));
-      await page.getByRole("button", { name: "Cancel Request" }).click();
-      assert.deepEqual((await put).postDataJSON(), {
-        status: "cancelled",
-        cancelledBy: "customer",
-        cancelReason: "Driver taking too long",
-      });
-      await toast("Booking request cancelled.");
-      await page.locator('[data-screen="booking"]').waitFor();
-      assert.match(asked, /^Why are you cancelling\? Choose a number \(1-5\):\n1\. Changed my mind\n/);
-      assert.ok(String(ride.id).startsWith("ride-"));
+    async run({ page, origin, operator, screenshot, expectText, toast }: JourneyContext) {
+      await openHome(page, origin, operator, language);
+      // No captain takes the ride while this journey looks at the searching screen.
+      await operator("PATCH", "/simulator", { dispatching: false });
+      try {
+        await searchAndCancel(page, screenshot, expectText, toast, language, viewport);
+      } finally {
+        await operator("PATCH", "/simulator", { dispatching: true });
+      }
     },
   };
+}
+
+async function searchAndCancel(
+  page: Page,
+  screenshot: JourneyContext["screenshot"],
+  expectText: JourneyContext["expectText"],
+  toast: JourneyContext["toast"],
+  language: "en" | "hi",
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const ride = await bookToSearching(page);
+  await expectText(".searching-screen-line", "Broadcasting your request to active captains near");
+  await expectText(".searching-screen-line strong", "Banka");
+  await screenshot(`trip-searching-${language}-${viewport.width}`);
+
+  let asked = "";
+  page.once("dialog", (dialog) => {
+    asked = dialog.message();
+    void dialog.accept("3");
+  });
+  const put = page.waitForRequest((r) => r.method() === "PUT" && r.url().includes("/api/rides/"));
+  await page.getByRole("button", { name: "Cancel Request" }).click();
+  assert.deepEqual((await put).postDataJSON(), {
+    status: "cancelled",
+    cancelledBy: "customer",
+    cancelReason: "Driver taking too long",
+  });
+  await toast("Booking request cancelled.");
+  await page.locator('[data-screen="booking"]').waitFor();
+  assert.match(asked, /^Why are you cancelling\? Choose a number \(1-5\):\n1\. Changed my mind\n/);
+  assert.ok(String(ride.id).startsWith("ride-"));
 }
 
 export const journeys: Journey[] = [
