@@ -1,11 +1,11 @@
-// Bundle size and load-under-throttling figures. Prints numbers; asserts nothing.
-// Usage: tsx bench/run.ts [--no-build] [--runs N]
+// Every speed figure of the app and its backend, written to bench/results/ and printed as one table.
+// Measures; asserts nothing. Usage: tsx bench/run.ts [--no-build | --dist DIR] [--runs N] [--no-lighthouse]
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import {
   chromiumLaunchOptions,
   findChromium,
@@ -15,6 +15,9 @@ import {
   startBackend,
 } from "../e2e/harness.ts";
 import { captainPositionBench } from "./captain_position.ts";
+import { type LighthouseRun, lighthouseRun } from "./lighthouse.ts";
+import { announcementFanOut, configPoll, configReads } from "./server_figures.ts";
+import { startWireCounter, type WireCounter } from "./wire_counter.ts";
 
 const RESULTS_DIR = join(ROOT, "bench", "results");
 const FONT_EXTS = new Set([".woff2", ".woff", ".ttf", ".otf"]);
@@ -65,7 +68,7 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-function bundleReport(outDir: string) {
+function bundleReport(outDir: string): { entryGzip: number } {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const entrySrc = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!entrySrc) throw new Error("index.html loads no module script");
@@ -116,161 +119,204 @@ function bundleReport(outDir: string) {
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(join(RESULTS_DIR, "bundle.json"), `${JSON.stringify(report, null, 2)}\n`);
   console.log(`→ ${relative(ROOT, join(RESULTS_DIR, "bundle.json"))}`);
+  return { entryGzip: entry.gzip };
 }
 
-interface LoadRun {
-  fcpMs: number | null;
-  screenMs: number;
-  screen: string;
-  transferredBytes: number;
-}
-
-async function loadBenchmark(staticDir: string, runs: number): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("\nLoad: skipped (no Chromium on PATH and CHROME_PATH unset)");
-    return;
-  }
-  let backend: LocalBackend | undefined;
-  const browser = await chromium.launch(chromiumLaunchOptions(executablePath));
-  const stop = () => Promise.allSettled([browser.close(), backend?.stop()]);
-  process.once("SIGINT", () => void stop().finally(() => process.exit(130)));
-  try {
-    backend = await startBackend({ staticDir });
-    const results: LoadRun[] = [];
-    for (let i = 0; i < runs; i++) {
-      // A fresh context each run: empty cache, no stored profile, like a first visit.
-      const context = await openPhoneContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        const mark = () => {
-          const el = document.querySelector("[data-screen]");
-          if (!el) return false;
-          const w = window as unknown as { __screenAt?: number; __screen?: string };
-          w.__screenAt = performance.now();
-          w.__screen = el.getAttribute("data-screen") ?? "";
-          return true;
-        };
-        if (mark()) return;
-        const observer = new MutationObserver(() => {
-          if (mark()) observer.disconnect();
-        });
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-      });
-      const cdp = await context.newCDPSession(page);
-      let transferredBytes = 0;
-      cdp.on("Network.loadingFinished", (e) => {
-        transferredBytes += e.encodedDataLength;
-      });
-      await cdp.send("Network.enable");
-      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-      await cdp.send("Network.emulateNetworkConditions", NETWORK);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      await page.goto(backend.origin, { waitUntil: "commit", timeout: 60_000 });
-      await page
-        .waitForFunction(
-          () => (window as unknown as { __screenAt?: number }).__screenAt !== undefined,
-          null,
-          {
-            timeout: 60_000,
-          },
-        )
-        .catch(() => {
-          throw new Error("no [data-screen] element appeared within 60 s");
-        });
-      const measured = await page.evaluate(() => {
-        const w = window as unknown as { __screenAt: number; __screen: string };
-        const fcp = performance.getEntriesByName("first-contentful-paint")[0];
-        return { fcpMs: fcp ? fcp.startTime : null, screenMs: w.__screenAt, screen: w.__screen };
-      });
-      const run = { ...measured, transferredBytes };
-      results.push(run);
-      console.log(
-        `  run ${i + 1}: FCP ${run.fcpMs === null ? "n/a" : `${run.fcpMs.toFixed(0)} ms`}, ` +
-          `[data-screen="${run.screen}"] ${run.screenMs.toFixed(0)} ms, ${kb(transferredBytes)} transferred`,
-      );
-      await context.close();
-    }
-    const fcps = results.map((r) => r.fcpMs).filter((v): v is number => v !== null);
-    const summary = {
-      measuredAt: new Date().toISOString(),
-      network: NETWORK,
-      cpuSlowdown: CPU_SLOWDOWN,
-      runs: results,
-      medianFcpMs: fcps.length ? median(fcps) : null,
-      medianScreenMs: median(results.map((r) => r.screenMs)),
-    };
-    console.log(
-      `Load (latency ${NETWORK.latency} ms, 400 kbit/s, CPU ×${CPU_SLOWDOWN}), median of ${runs}: ` +
-        `FCP ${summary.medianFcpMs === null ? "n/a" : `${summary.medianFcpMs.toFixed(0)} ms`}, ` +
-        `first screen ${summary.medianScreenMs.toFixed(0)} ms`,
-    );
-    mkdirSync(RESULTS_DIR, { recursive: true });
-    writeFileSync(join(RESULTS_DIR, "load.json"), `${JSON.stringify(summary, null, 2)}\n`);
-    console.log(`→ ${relative(ROOT, join(RESULTS_DIR, "load.json"))}`);
-    await tileToBooking(browser, backend.origin, runs);
-    await captainPositionBench(browser, backend.origin);
-  } catch (error) {
-    console.log(`Load: not measured: ${error instanceof Error ? error.message : error}`);
-  } finally {
-    await stop();
-  }
-}
-
-/** From a touch on the Ride tile to the first painted frame of the booking screen, CPU ×4. */
-async function tileToBooking(browser: Browser, origin: string, runs: number): Promise<void> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await openPhoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem("kelvano_customer_logged_in", "true");
-      localStorage.setItem("kelvano_language", "en");
-    });
-    await page.goto(origin);
-    await page.locator('[data-screen="home"]').waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const ms = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const tile = document.querySelector<HTMLButtonElement>(".service-tile");
-          const start = performance.now();
-          const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('[data-screen="booking"]')) {
-              observer.disconnect();
-              done();
-            }
-          });
-          observer.observe(document.body, { subtree: true, attributes: true, childList: true });
-          tile?.click();
-        }),
-    );
-    times.push(ms);
-    console.log(`  run ${i + 1}: tile → booking ${ms.toFixed(0)} ms`);
-    await context.close();
-  }
-  const result = {
-    measuredAt: new Date().toISOString(),
-    cpuSlowdown: CPU_SLOWDOWN,
-    runs: times,
-    medianMs: median(times),
-  };
-  console.log(
-    `Tile to booking screen (CPU ×${CPU_SLOWDOWN}), median of ${runs}: ${result.medianMs.toFixed(0)} ms`,
+function save(name: string, value: unknown): void {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(
+    join(RESULTS_DIR, name),
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), ...(value as object) }, null, 2)}\n`,
   );
-  writeFileSync(join(RESULTS_DIR, "tile_to_booking.json"), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`→ ${relative(ROOT, join(RESULTS_DIR, name))}`);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until nothing has crossed the wire for `quietMs` (or `maxMs` has passed). */
+async function quiet(counter: WireCounter, quietMs: number, maxMs = 30_000): Promise<void> {
+  const end = Date.now() + maxMs;
+  let last = counter.received();
+  let since = Date.now();
+  while (Date.now() < end) {
+    await sleep(200);
+    const now = counter.received();
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+  }
+}
+
+async function throttled(context: BrowserContext, page: Page, network: boolean) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  if (network) await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+const SIGNED_IN = () => {
+  localStorage.setItem("kelvano_customer_logged_in", "true");
+  localStorage.setItem("kelvano_language", "en");
+};
+
+interface ColdStart {
+  totalBytes: number;
+  fontBytes: number;
+  fonts: string[];
+  fcpMs: number | null;
+  firstScreen: string;
+  firstScreenMs: number;
+  serviceWorker: boolean;
+}
+
+/**
+ * A first start on an empty phone, whole: from the address to the first screen after the splash,
+ * the service worker's install and every idle preload, until the wire has been quiet for 3 s.
+ * Bytes are counted on the wire (headers, service worker and live channel included).
+ */
+async function coldStart(browser: Browser, counter: WireCounter): Promise<ColdStart> {
+  const context = await openPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await throttled(context, page, true);
+  const fonts = new Map<string, number>();
+  const urls = new Map<string, string>();
+  cdp.on("Network.responseReceived", (e) => {
+    if (e.type === "Font") urls.set(e.requestId, e.response.url.split("/").pop() ?? "");
+  });
+  cdp.on("Network.loadingFinished", (e) => {
+    const name = urls.get(e.requestId);
+    if (name) fonts.set(name, e.encodedDataLength);
+  });
+  counter.reset();
+  const t0 = Date.now();
+  await page.goto(counter.origin, { waitUntil: "commit", timeout: 60_000 });
+  await page.locator('[data-screen]:not([data-screen="splash"])').waitFor({ timeout: 60_000 });
+  const firstScreenMs = Date.now() - t0;
+  const firstScreen = (await page.locator("[data-screen]").getAttribute("data-screen")) ?? "";
+  await quiet(counter, 3000);
+  const measured = await page.evaluate(async () => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    const registration = await navigator.serviceWorker?.getRegistration();
+    return { fcpMs: fcp ? fcp.startTime : null, serviceWorker: Boolean(registration?.active) };
+  });
+  const run = {
+    totalBytes: counter.received(),
+    fontBytes: [...fonts.values()].reduce((a, b) => a + b, 0),
+    fonts: [...fonts.keys()],
+    firstScreen,
+    firstScreenMs,
+    ...measured,
+  };
+  await context.close();
+  return run;
+}
+
+interface TileTap {
+  /** From the touch (the event's own time stamp) to the frame that shows the booking screen. */
+  tapToPaintMs: number;
+  /** Event Timing's duration of the slowest event of the tap: input to the next paint after its handlers. */
+  eventDurationMs: number;
+  events: string[];
+}
+
+/** The first tap on the Ride tile of a signed-in home, once home's idle preloads are in. */
+async function tileTap(browser: Browser, counter: WireCounter): Promise<TileTap> {
+  const context = await openPhoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(SIGNED_IN);
+  await page.goto(counter.origin);
+  await page.locator('[data-screen="home"]').waitFor({ timeout: 60_000 });
+  await quiet(counter, 2000);
+  await throttled(context, page, false);
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: PerformanceEventTiming[]; __paintedAt?: number };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      w.__events.push(...(list.getEntries() as PerformanceEventTiming[]));
+    }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    new PerformanceObserver((list) => {
+      w.__events.push(...(list.getEntries() as PerformanceEventTiming[]));
+    }).observe({ type: "first-input", buffered: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-screen="booking"]')) return;
+      observer.disconnect();
+      // The frame holding the new screen: its paint follows this animation frame.
+      requestAnimationFrame(() => setTimeout(() => (w.__paintedAt = performance.now()), 0));
+    });
+    observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  await page.locator(".service-tile").first().tap();
+  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined);
+  await sleep(500);
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { __events: PerformanceEventTiming[]; __paintedAt: number };
+    const tap = w.__events.filter((e) =>
+      ["pointerdown", "pointerup", "click", "touchstart", "touchend", "mousedown", "mouseup"].includes(
+        e.name,
+      ),
+    );
+    const startedAt = Math.min(...tap.map((e) => e.startTime));
+    return {
+      tapToPaintMs: w.__paintedAt - startedAt,
+      eventDurationMs: Math.max(...tap.map((e) => e.duration)),
+      events: tap.map((e) => `${e.entryType}:${e.name} ${Math.round(e.duration)} ms`),
+    };
+  });
+  await context.close();
+  return result;
+}
+
+/** Share of the main thread busy on a signed-in home left alone for 10 s (CPU ×4). */
+async function idleHome(browser: Browser, counter: WireCounter): Promise<{ busyPercent: number }> {
+  const context = await openPhoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(SIGNED_IN);
+  await page.goto(counter.origin);
+  await page.locator('[data-screen="home"]').waitFor({ timeout: 60_000 });
+  await quiet(counter, 2000);
+  const cdp = await throttled(context, page, false);
+  await cdp.send("Performance.enable");
+  await sleep(1000);
+  const metric = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: get("TaskDuration"), at: get("Timestamp") };
+  };
+  const a = await metric();
+  await sleep(10_000);
+  const b = await metric();
+  await context.close();
+  return { busyPercent: Number(((100 * (b.task - a.task)) / (b.at - a.at)).toFixed(2)) };
+}
+
+function medianOf<T>(runs: T[], pick: (run: T) => number): number {
+  return median(runs.map(pick));
+}
+
+interface Row {
+  figure: string;
+  value: string;
+  target: string;
+}
+
+function printTable(rows: Row[]): void {
+  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => Object.values(r)[i].length), [6, 5, 6][i]));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
+  console.log(`\n${line(["Figure", "Value", "Target"])}`);
+  console.log(line(widths.map((w) => "-".repeat(w))));
+  for (const r of rows) console.log(line([r.figure, r.value, r.target]));
 }
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const noBuild = args.includes("--no-build");
   const runsAt = args.indexOf("--runs");
   const runs = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 3) : 3;
-  let outDir = join(ROOT, "dist");
+  const distAt = args.indexOf("--dist");
+  let outDir = distAt >= 0 ? args[distAt + 1] : join(ROOT, "dist");
   let tmp: string | undefined;
-  if (!noBuild) {
+  if (!args.includes("--no-build") && distAt < 0) {
     // Build beside dist/, so a running `npm start` or e2e run keeps its files.
     tmp = mkdtempSync(join(tmpdir(), "kelvano-bench-"));
     outDir = join(tmp, "dist");
@@ -279,11 +325,192 @@ async function main(): Promise<void> {
       stdio: "inherit",
     });
   }
+  const onlyAt = args.indexOf("--only");
+  const only = onlyAt >= 0 ? new Set(args[onlyAt + 1].split(",")) : undefined;
+  const want = (part: string) => !only || only.has(part);
+  const rows: Row[] = [];
+  const summary: Record<string, unknown> = { runs, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK };
+  let backend: LocalBackend | undefined;
+  let counter: WireCounter | undefined;
+  let browser: Browser | undefined;
+  const stop = () => Promise.allSettled([browser?.close(), counter?.stop(), backend?.stop()]);
+  process.once("SIGINT", () => void stop().finally(() => process.exit(130)));
   try {
-    bundleReport(outDir);
-    console.log(`\nLoad: ${runs} cold loads in Chromium`);
-    await loadBenchmark(outDir, runs);
+    const { entryGzip } = bundleReport(outDir);
+    summary.entryGzip = entryGzip;
+    rows.push({ figure: "entry chunk, gzip", value: kb(entryGzip), target: "≤ 35 kB" });
+
+    backend = await startBackend({ staticDir: outDir });
+    counter = await startWireCounter({ hostname: "localhost", port: backend.port });
+    const executablePath = findChromium();
+    if (!executablePath) {
+      console.log("\nBrowser figures: skipped (no Chromium on PATH and CHROME_PATH unset)");
+    } else {
+      browser = await chromium.launch(chromiumLaunchOptions(executablePath));
+      console.log(`\nCold first starts (latency ${NETWORK.latency} ms, 400 kbit/s, CPU ×${CPU_SLOWDOWN})`);
+      const cold: ColdStart[] = [];
+      for (let i = 0; i < (want("cold") ? runs : 0); i++) {
+        const run = await coldStart(browser, counter);
+        cold.push(run);
+        console.log(
+          `  run ${i + 1}: ${kb(run.totalBytes)} on the wire (fonts ${kb(run.fontBytes)}: ${run.fonts.join(", ") || "none"}), ` +
+            `FCP ${run.fcpMs?.toFixed(0) ?? "n/a"} ms, "${run.firstScreen}" after ${run.firstScreenMs} ms, service worker ${run.serviceWorker ? "active" : "none"}`,
+        );
+      }
+      if (cold.length) {
+        const coldSummary = {
+          runs: cold,
+          medianTotalBytes: medianOf(cold, (r) => r.totalBytes),
+          medianFontBytes: medianOf(cold, (r) => r.fontBytes),
+          medianFcpMs: medianOf(cold, (r) => r.fcpMs ?? Number.NaN),
+          medianFirstScreenMs: medianOf(cold, (r) => r.firstScreenMs),
+        };
+        save("cold_start.json", coldSummary);
+        summary.coldStart = coldSummary;
+        rows.push({
+          figure: "bytes of a cold first start (all transfers)",
+          value: `${kb(coldSummary.medianTotalBytes)}, fonts ${kb(coldSummary.medianFontBytes)}`,
+          target: "≤ 100 kB",
+        });
+        rows.push({
+          figure: "cold start: FCP / first screen after the splash",
+          value: `${coldSummary.medianFcpMs.toFixed(0)} ms / ${coldSummary.medianFirstScreenMs.toFixed(0)} ms`,
+          target: "",
+        });
+      }
+      console.log(`\nFirst tap on the Ride tile of home (CPU ×${CPU_SLOWDOWN})`);
+      const taps: TileTap[] = [];
+      for (let i = 0; i < (want("tap") ? runs : 0); i++) {
+        const run = await tileTap(browser, counter);
+        taps.push(run);
+        console.log(
+          `  run ${i + 1}: tap → booking painted ${run.tapToPaintMs.toFixed(0)} ms; slowest event ${run.eventDurationMs} ms (${run.events.join(", ")})`,
+        );
+      }
+      if (taps.length) {
+        const tapSummary = {
+          runs: taps,
+          medianTapToPaintMs: medianOf(taps, (r) => r.tapToPaintMs),
+          medianEventDurationMs: medianOf(taps, (r) => r.eventDurationMs),
+        };
+        save("tile_to_booking.json", tapSummary);
+        summary.tileTap = tapSummary;
+        rows.push({
+          figure: "tap on a service tile → booking painted (Event Timing)",
+          value: `${tapSummary.medianTapToPaintMs.toFixed(0)} ms (event ${tapSummary.medianEventDurationMs.toFixed(0)} ms)`,
+          target: "≤ 200 ms",
+        });
+      }
+      console.log(`\nIdle home screen for 10 s (CPU ×${CPU_SLOWDOWN})`);
+      const idle: Array<{ busyPercent: number }> = [];
+      for (let i = 0; i < (want("idle") ? runs : 0); i++) {
+        const run = await idleHome(browser, counter);
+        idle.push(run);
+        console.log(`  run ${i + 1}: main thread busy ${run.busyPercent} %`);
+      }
+      if (idle.length) {
+        const idleSummary = { runs: idle, medianBusyPercent: medianOf(idle, (r) => r.busyPercent) };
+        save("idle_home.json", idleSummary);
+        summary.idleHome = idleSummary;
+        rows.push({
+          figure: "main thread busy on the idle home screen",
+          value: `${idleSummary.medianBusyPercent} %`,
+          target: "≤ 1 %",
+        });
+      }
+
+      if (want("captain")) {
+        console.log(`\nOne live captain position on the tracking screen (CPU ×${CPU_SLOWDOWN})`);
+        const position = await captainPositionBench(browser, counter.origin);
+        summary.captainPosition = position;
+        rows.push({
+          figure: "render cost of one live captain position",
+          value: `${position.medianMs.toFixed(1)} ms (p90 ${position.p90Ms.toFixed(1)} ms)`,
+          target: "",
+        });
+      }
+      await browser.close();
+      browser = undefined;
+
+      if (!args.includes("--no-lighthouse") && want("lighthouse")) {
+        console.log("\nLighthouse 11, mobile (simulated slow 4G, CPU ×4)");
+        const lh: LighthouseRun[] = [];
+        for (let i = 0; i < runs; i++) {
+          try {
+            const run = await lighthouseRun(executablePath, backend.origin);
+            lh.push(run);
+            console.log(
+              `  run ${i + 1}: LCP ${run.lcpMs.toFixed(0)} ms, TBT ${run.tbtMs.toFixed(0)} ms, performance ${run.performance}, ` +
+                `installable ${run.installable ? "yes" : `no (${run.installableWhy.join("; ")})`}`,
+            );
+          } catch (error) {
+            console.log(`  run ${i + 1}: not measured: ${error instanceof Error ? error.message : error}`);
+          }
+        }
+        if (lh.length) {
+          const lhSummary = {
+            runs: lh,
+            medianLcpMs: medianOf(lh, (r) => r.lcpMs),
+            medianTbtMs: medianOf(lh, (r) => r.tbtMs),
+            installable: lh.every((r) => r.installable),
+          };
+          save("lighthouse.json", lhSummary);
+          summary.lighthouse = lhSummary;
+          rows.push({
+            figure: "Lighthouse mobile LCP / TBT",
+            value: `${lhSummary.medianLcpMs.toFixed(0)} ms / ${lhSummary.medianTbtMs.toFixed(0)} ms`,
+            target: "≤ 1,500 ms / ≤ 100 ms",
+          });
+          rows.push({
+            figure: "Lighthouse installability",
+            value: lhSummary.installable ? "passes" : "fails",
+            target: "passes",
+          });
+        }
+      }
+    }
+
+    if (want("server")) {
+      console.log("\nServer");
+      const poll = await configPoll(backend.origin);
+      save("config_poll.json", poll);
+      summary.configPoll = poll;
+      console.log(
+        `  /zones + /settings poll: first ${poll.firstBytes} B, unchanged ${poll.unchangedBytes} B`,
+      );
+      rows.push({
+        figure: "bytes per unchanged /zones + /settings poll",
+        value: `${poll.unchangedBytes} B`,
+        target: "≤ 600 B",
+      });
+      const reads = await configReads(backend.origin);
+      save("config_reads.json", reads);
+      summary.configReads = reads;
+      console.log(
+        `  config reads: ${reads.perSecond} req/s over ${reads.connections} connections, p50 ${reads.p50Ms} ms, p99 ${reads.p99Ms} ms, ${reads.failures} failed`,
+      );
+      rows.push({
+        figure: "config reads (/zones, /settings), 32 connections",
+        value: `${reads.perSecond} req/s, p99 ${reads.p99Ms} ms`,
+        target: "",
+      });
+      const fanOut = await announcementFanOut(backend.origin, backend.token, 1000);
+      save("announcement.json", fanOut);
+      summary.announcement = fanOut;
+      console.log(
+        `  announcement to ${fanOut.sockets} sockets: all within ${fanOut.allReachedMs} ms (p50 ${fanOut.p50Ms} ms)`,
+      );
+      rows.push({
+        figure: "an announcement reaching 1,000 sockets",
+        value: `${fanOut.allReachedMs} ms`,
+        target: "",
+      });
+    }
+
+    save("summary.json", { ...summary, table: rows });
+    printTable(rows);
   } finally {
+    await stop();
     if (tmp) rmSync(tmp, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
-// The booking screen's nearby-captains map in a real browser: Leaflet arrives only with the map,
-// tiles and markers draw, and the texts agree with the markers on screen.
+// The booking screen's nearby-captains map in a real browser: Leaflet is fetched once home is
+// quiet (never on the splash), tiles and markers draw, and the texts agree with the markers on screen.
 import assert from "node:assert/strict";
 import { type Journey, waitFor } from "./harness.ts";
 
@@ -7,27 +7,31 @@ const ONLINE_PILL = /^(\d+) .+ Online Near .+$/;
 
 export const journeys: Journey[] = [
   {
-    name: "the booking screen shows online captains around the pickup on a lazily loaded map",
+    name: "the booking screen shows online captains around the pickup on a map fetched while home is idle",
     async run({ page, origin, screenshot, expectText }) {
       const mapChunks: string[] = [];
       page.on("request", (request) => {
-        if (/\/assets\/CaptainsMap-[^/]+\.(js|css)$/.test(request.url())) mapChunks.push(request.url());
+        if (/\/assets\/(CaptainsMap|leaflet_map)-[^/]+\.(js|css)$/.test(request.url()))
+          mapChunks.push(request.url());
       });
       await page.addInitScript(() => {
         localStorage.setItem("kelvano_customer_logged_in", "true");
         localStorage.setItem("kelvano_language", "en");
       });
       await page.goto(origin);
+      await page.locator('[data-screen="splash"]').waitFor();
+      assert.equal(mapChunks.length, 0, "the map chunk must not load with the splash");
       await page.locator('[data-screen="home"]').waitFor();
-      assert.equal(mapChunks.length, 0, "the map chunk must not load before a map is shown");
+      // Home makes booking next: its map is fetched and evaluated before the tap.
+      // The map's own chunk, Leaflet's (shared with the tracking map) and Leaflet's stylesheet.
+      await waitFor(() => mapChunks.length === 3, { message: "the map chunks were not fetched on home" });
 
       await page.locator(".service-tile, .service-row").filter({ hasText: "Ride" }).first().click();
       await page.locator('[data-screen="booking"]').waitFor();
       const map = page.locator(".nearby-map");
       await map.locator(".leaflet-tile-loaded").first().waitFor({ timeout: 15_000 });
       await map.locator(".custom-pickup-center").waitFor();
-      assert.equal(mapChunks.filter((url) => url.endsWith(".js")).length, 1);
-      assert.equal(mapChunks.filter((url) => url.endsWith(".css")).length, 1);
+      assert.equal(mapChunks.length, 3, "opening the map fetched nothing more");
       await expectText(map.locator(".nearby-trip"), "📍 Enter Drop Location");
 
       // The poll may change the count between reads: wait until pill, strip and markers agree.

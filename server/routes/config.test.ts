@@ -69,4 +69,35 @@ describe("configuration reads", () => {
     expect(((await read("/zones")) as unknown[]).length).toBe(2);
     expect(((await read("/promos")) as unknown[]).length).toBe(3);
   });
+
+  it.each([
+    ["/zones", "/zones/zone-amarpur", "DELETE", undefined],
+    ["/settings", "/settings", "PATCH", { enableParcel: false }],
+  ])(
+    "lets an unchanged %s poll be a bodiless 304, and a change a new 200",
+    async (path, change, method, body) => {
+      const first = await fetch(`${server.apiBase}${path}`);
+      const tag = first.headers.get("etag");
+      expect(first.status).toBe(200);
+      expect(first.headers.get("cache-control")).toBe("no-cache");
+      expect(tag).toMatch(/^"[\w-]{22}"$/);
+      const firstBody = await first.text();
+
+      const again = await fetch(`${server.apiBase}${path}`, { headers: { "if-none-match": tag! } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe("");
+      const other = await fetch(`${server.apiBase}${path}`, {
+        headers: { "if-none-match": '"something-else"' },
+      });
+      expect(other.status).toBe(200);
+      expect(await other.text()).toBe(firstBody);
+
+      const changed = await server.operator(method, change, body);
+      expect(changed.status).toBe(200);
+      const after = await fetch(`${server.apiBase}${path}`, { headers: { "if-none-match": tag! } });
+      expect(after.status).toBe(200);
+      expect(after.headers.get("etag")).not.toBe(tag);
+      expect(await after.text()).not.toBe(firstBody);
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Api, AppContext } from "../context.ts";
 import { perMinute } from "./auth.ts";
 
@@ -5,11 +7,27 @@ import { perMinute } from "./auth.ts";
 // address stay far below this, a script hammering the lists does not.
 export const CONFIG_READS_PER_MINUTE = 300;
 
+/**
+ * The app polls zones and settings every few seconds: each answer carries an ETag and must be
+ * revalidated, so an unchanged poll is a bodiless 304 (the browser hands the app its cached 200).
+ */
+function revalidated(request: FastifyRequest, reply: FastifyReply, value: unknown): string | FastifyReply {
+  const body = JSON.stringify(value);
+  const tag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`;
+  reply.header("etag", tag).header("cache-control", "no-cache").type("application/json; charset=utf-8");
+  const wanted = request.headers["if-none-match"];
+  const tags = typeof wanted === "string" ? wanted.split(",").map((t) => t.trim().replace(/^W\//, "")) : [];
+  if (tags.includes(tag) || tags.includes("*")) return reply.code(304).send();
+  return body;
+}
+
 /** The configuration the app reads at start and every few seconds, answered as stored. */
 export function registerConfigRoutes(api: Api, { repos }: AppContext): void {
   const config = perMinute(CONFIG_READS_PER_MINUTE);
-  api.get("/zones", { config }, async () => repos.zones.list());
-  api.get("/settings", { config }, async () => repos.settings.get());
+  api.get("/zones", { config }, async (request, reply) => revalidated(request, reply, repos.zones.list()));
+  api.get("/settings", { config }, async (request, reply) =>
+    revalidated(request, reply, repos.settings.get()),
+  );
   api.get("/promos", { config }, async () => repos.promos.list());
   api.get("/notifications", { config }, async () => repos.notifications.list());
   api.get("/languages", { config }, async () => repos.languages.list());

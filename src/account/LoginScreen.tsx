@@ -1,6 +1,6 @@
 import { useApp } from "../app/context";
-import { SOCIAL_ICONS } from "../catalogue/icons";
 import { Logo } from "../catalogue/Logo";
+import { SOCIAL_ICONS } from "../catalogue/social_icons";
 import { CodeSheet } from "./CodeSheet";
 import {
   COUNTRY_CODES,

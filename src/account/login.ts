@@ -1,20 +1,11 @@
-// The login screen's state and actions: sign-in or registration, by phone or e-mail, proved by a code.
-import { computed, effect, signal } from "@preact/signals";
+// The login screen's actions: sign-in or registration, by phone or e-mail, proved by a code.
 import type { App } from "../app/app";
-import type { Timers } from "../app/timers";
 import { answerError } from "../backend/api";
 import { isRecord, signupBonus } from "../backend/records";
 import { isDefaultAccount, type Profile } from "../catalogue/profile";
-import type { TimerId } from "../platform/platform";
+import { type CodeTarget, type Login, PLACEHOLDER_EMAIL_DOMAIN, PLACEHOLDER_PHONE } from "./login_state";
 
-export type LoginMode = "signin" | "register";
-export type LoginMethod = "phone" | "email";
-export type Gender = "Male" | "Female" | "Other";
-
-export const RESEND_SECONDS = 30;
-export const PLACEHOLDER_PHONE = "9876543210";
-export const PLACEHOLDER_EMAIL_DOMAIN = "example.com";
-export const COUNTRY_CODES = ["+91", "+1", "+44"] as const;
+export * from "./login_state";
 
 export const TEXT = {
   enterDetails: "Please enter your login details.",
@@ -38,15 +29,9 @@ export const welcomeBack = (name: unknown) =>
 export const registered = (name: string) => `Account registered successfully! Welcome, ${name}.`;
 export const alreadyRegistered = (error: string) => `⚠️ ${error} Please login instead.`;
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /** Every non-digit is dropped as it is typed; at most ten digits stay. */
 export function phoneDigits(raw: string): string {
   return raw.replace(/\D/g, "").slice(0, 10);
-}
-
-export function emailLooksValid(text: string): boolean {
-  return EMAIL_SHAPE.test(text.trim());
 }
 
 /** The registration placeholder address: the name in lower case without blanks. */
@@ -54,70 +39,6 @@ export function placeholderEmail(name: string): string {
   const local = name.toLowerCase().replace(/\s+/g, "") || "user";
   return `${local}@${PLACEHOLDER_EMAIL_DOMAIN}`;
 }
-
-interface CodeTarget {
-  value: string;
-  fromPhone: boolean;
-}
-
-export function createLogin(timers: Timers) {
-  const mode = signal<LoginMode>("signin");
-  const method = signal<LoginMethod>("phone");
-  const phone = signal("");
-  const email = signal("");
-  const name = signal("");
-  const gender = signal<Gender>("Male");
-  const referral = signal("");
-  const country = signal<string>(COUNTRY_CODES[0]);
-  const check = signal<{ identifier: string; profile: Profile | undefined } | null>(null);
-  const codeTarget = signal<CodeTarget | null>(null);
-  const sheetOpen = signal(false);
-  const boxes = signal<string[]>(["", "", "", ""]);
-  const countdown = signal(RESEND_SECONDS);
-
-  const canContinue = computed(() => {
-    const identifierOk =
-      method.value === "phone" ? phone.value.trim().length >= 10 : emailLooksValid(email.value);
-    return identifierOk && (mode.value === "signin" || name.value.trim() !== "");
-  });
-
-  return {
-    mode,
-    method,
-    phone,
-    email,
-    name,
-    gender,
-    referral,
-    country,
-    check,
-    codeTarget,
-    sheetOpen,
-    boxes,
-    countdown,
-    canContinue,
-    codeComplete: computed(() => boxes.value.every((box) => box !== "")),
-    /** The countdown runs from 30 each time the sheet opens, and stops when it closes. */
-    install() {
-      let tick: TimerId | undefined;
-      return effect(() => {
-        timers.clear(tick);
-        tick = undefined;
-        if (!sheetOpen.value) return;
-        countdown.value = RESEND_SECONDS;
-        tick = timers.interval(() => {
-          if (countdown.peek() > 0) countdown.value = countdown.peek() - 1;
-          if (countdown.peek() === 0) {
-            timers.clear(tick);
-            tick = undefined;
-          }
-        }, 1000);
-      });
-    },
-  };
-}
-
-export type Login = ReturnType<typeof createLogin>;
 
 const sameEmail = (a: unknown, b: string) => typeof a === "string" && a.toLowerCase() === b.toLowerCase();
 

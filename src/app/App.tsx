@@ -1,17 +1,13 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { CouponSheet } from "../booking/CouponSheet";
 import { SearchingOverlay } from "../booking/SearchingOverlay";
-import { LanguageSheet } from "../i18n/LanguageSheet";
 import { themeTokens } from "../pages/appearance";
 import { PlacesOverlays } from "../places/PlacesOverlays";
-import { UnableSheet } from "../places/UnableSheet";
 import { TripOverlays } from "../trip/TripOverlays";
 import type { App as AppModel } from "./app";
 import { AppContext } from "./context";
-import { Drawer } from "./Drawer";
 import { NavBar } from "./NavBar";
 import { SCREENS } from "./screen_flow";
-import { SCREEN_VIEWS } from "./screens";
+import { couponSheet, drawer, languageSheet, SCREEN_VIEWS, unableSheet } from "./screens";
 import { TitledScreen } from "./TitledScreen";
 import { Toast } from "./Toast";
 
@@ -35,15 +31,15 @@ export function App({ app }: { app: AppModel }) {
           <main ref={scroller} class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
             <Screen />
           </main>
-          <LanguageSheet />
-          <UnableSheet />
+          {app.i18n.sheetOpen.value && <languageSheet.View />}
+          {app.places.unableOpen.value && <unableSheet.View />}
           <PlacesOverlays />
-          <CouponSheet />
+          {app.coupons.sheetOpen.value && <couponSheet.View />}
           <Toast />
           <SearchingOverlay />
           <TripOverlays />
           {hasNav && <NavBar />}
-          <Drawer />
+          {app.shell.drawerOpen.value && <drawer.View />}
         </div>
       </div>
     </AppContext.Provider>

@@ -1,14 +1,14 @@
 // createApp builds one whole app over a platform: every feature's state, actions and rules.
 import { createAccount } from "../account/account";
-import { createLogin } from "../account/login";
+import { createLogin } from "../account/login_state";
 import { type Api, createApi } from "../backend/api";
 import { createLiveChannel, type LiveChannel } from "../backend/live";
 import { createSync } from "../backend/sync";
 import { installBookingRules } from "../booking/booking_rules";
 import { createBooking } from "../booking/booking_state";
-import { createCoupons } from "../booking/coupons";
+import { createCoupons } from "../booking/coupon_state";
 import { createBookingOptions } from "../booking/options";
-import { createSubmission } from "../booking/submission";
+import { createSubmission } from "../booking/submission_state";
 import type { AppConfig } from "../config";
 import { createI18n } from "../i18n/i18n";
 import { createAppearance } from "../pages/appearance";
@@ -19,7 +19,7 @@ import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
 import { installTrip } from "../trip/install";
-import { createNearbyCaptains } from "../trip/nearby_captains";
+import { createNearbyCaptains } from "../trip/nearby_captains_poll";
 import { createOrderHistory, installOrderHistory, loadOrderHistory } from "../trip/orders";
 import { createReceipt } from "../trip/receipt";
 import { createTrip } from "../trip/trip_state";
@@ -65,7 +65,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   disposers.push(
     account.install(live),
     login.install(),
-    i18n.install(live),
+    i18n.install(live, platform.page),
     trip.install(),
     captains.install(),
     wallet.install(),

@@ -3,11 +3,12 @@ import { describe, expect, it } from "vitest";
 import { rejectionMessageOf } from "../platform/browser";
 import { fakePlatform } from "../platform/fake";
 import { installCrashOverlays } from "./crash_overlay";
+import { buildCrashPanel } from "./crash_panel";
 
 function setUp() {
   document.body.replaceChildren();
   const platform = fakePlatform();
-  installCrashOverlays(platform.crashes, platform.log, document);
+  installCrashOverlays(platform.crashes, platform.log, document, buildCrashPanel);
   return platform;
 }
 

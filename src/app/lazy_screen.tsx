@@ -1,4 +1,4 @@
-// Screens that are big and not needed for the first paint load as their own chunks.
+// Screens and sheets that are big, or not needed for the first paint, load as their own chunks.
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { TitledScreen } from "./TitledScreen";
@@ -11,7 +11,8 @@ export interface LazyScreen {
   preload(): Promise<void>;
 }
 
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+/** One chunk, fetched at most once at a time; a failed fetch may be tried again once the network is back. */
+function chunk(load: () => Promise<ComponentType>) {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const fetchChunk = () => {
@@ -21,33 +22,43 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         return view;
       },
       (error: unknown) => {
-        // A failed chunk may load on the next try, once the network is back.
         pending = undefined;
         throw error;
       },
     );
     return pending;
   };
-
-  function View() {
+  /** The view once loaded; its first render already draws it when the chunk came earlier. */
+  const useChunk = (attempt: number, onFailed: () => void) => {
     const [view, setView] = useState<ComponentType | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (view) return;
       let live = true;
       fetchChunk().then(
         (next) => live && setView(() => next),
-        () => live && setFailed(true),
+        () => live && onFailed(),
       );
       return () => {
         live = false;
       };
     }, [view, attempt]);
-    if (view) {
-      const Loaded = view;
-      return <Loaded />;
-    }
+    return view;
+  };
+  const preload = () =>
+    fetchChunk().then(
+      () => undefined,
+      () => undefined,
+    );
+  return { useChunk, preload };
+}
+
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  const { useChunk, preload } = chunk(load);
+  function View() {
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    const Loaded = useChunk(attempt, () => setFailed(true));
+    if (Loaded) return <Loaded />;
     return (
       <>
         <TitledScreen />
@@ -71,13 +82,15 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       </>
     );
   }
+  return { View, preload };
+}
 
-  return {
-    View,
-    preload: () =>
-      fetchChunk().then(
-        () => undefined,
-        () => undefined,
-      ),
-  };
+/** A sheet or overlay in its own chunk: draws nothing until the chunk is there. */
+export function lazyPart(load: () => Promise<ComponentType>): LazyScreen {
+  const { useChunk, preload } = chunk(load);
+  function View() {
+    const Loaded = useChunk(0, () => {});
+    return Loaded ? <Loaded /> : null;
+  }
+  return { View, preload };
 }

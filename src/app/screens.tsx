@@ -1,14 +1,19 @@
 // Which view draws each screen; screens not listed are drawn from the screen table alone.
+import { effect } from "@preact/signals";
 import type { ComponentType } from "preact";
-import { LanguageScreen } from "../i18n/LanguageScreen";
-import { HomeScreen } from "./HomeScreen";
-import { lazyScreen } from "./lazy_screen";
-import { OnboardingScreen } from "./OnboardingScreen";
-import { ServicesScreen } from "./ServicesScreen";
+import { loggedInKey } from "../storage/keys";
+import { loadCaptainsMap } from "../trip/captains_map_chunk";
+import type { App } from "./app";
+import { lazyPart, lazyScreen } from "./lazy_screen";
 import { SplashScreen } from "./SplashScreen";
 import type { Step } from "./screen_flow";
 
-// Sign-in and booking are the two big screens; they arrive as chunks after the first paint.
+// Only the splash is in the entry: every other screen arrives as a chunk with the screen that shows
+// it, the next one fetched while the splash (2300 ms at least) or the screen before it is showing.
+const selectLang = lazyScreen(() => import("../i18n/LanguageScreen").then((m) => m.LanguageScreen));
+const home = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScreen));
+const services = lazyScreen(() => import("./ServicesScreen").then((m) => m.ServicesScreen));
+const onboarding = lazyScreen(() => import("./OnboardingScreen").then((m) => m.OnboardingScreen));
 const login = lazyScreen(() => import("../account/LoginScreen").then((m) => m.LoginScreen));
 const booking = lazyScreen(() => import("../booking/BookingScreen").then((m) => m.BookingScreen));
 // The trip screens share one chunk, which also carries their sheets.
@@ -18,14 +23,24 @@ const tracking = lazyScreen(() => import("../trip/trip_screens").then((m) => m.T
 const receipt = lazyScreen(() => import("../trip/ReceiptScreen").then((m) => m.ReceiptScreen));
 const orders = lazyScreen(() => import("../trip/OrdersScreen").then((m) => m.OrdersScreen));
 const orderStatus = lazyScreen(() => import("../trip/OrderStatusScreen").then((m) => m.OrderStatusScreen));
+// Sheets opened from home: small chunks, fetched once home is quiet so they open at once.
+export const drawer = lazyPart(() => import("./Drawer").then((m) => m.Drawer));
+export const languageSheet = lazyPart(() => import("../i18n/LanguageSheet").then((m) => m.LanguageSheet));
+export const unableSheet = lazyPart(() => import("../places/UnableSheet").then((m) => m.UnableSheet));
+export const couponSheet = lazyPart(() => import("../booking/CouponSheet").then((m) => m.CouponSheet));
+const captainsMap = () =>
+  loadCaptainsMap().then(
+    () => undefined,
+    () => undefined,
+  );
 
 export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
-  select_lang: LanguageScreen,
-  onboarding: OnboardingScreen,
+  select_lang: selectLang.View,
+  onboarding: onboarding.View,
   login: login.View,
-  services: ServicesScreen,
-  home: HomeScreen,
+  services: services.View,
+  home: home.View,
   booking: booking.View,
   searching: searching.View,
   tracking: tracking.View,
@@ -34,7 +49,47 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   parcel_tracking: orderStatus.View,
 };
 
-/** Fetches the lazy screens while the customer is still on the splash or home. */
-export function preloadScreens(): Promise<void> {
-  return Promise.all([login.preload(), booking.preload(), searching.preload()]).then(() => undefined);
+/** What the customer's state makes next: the way in for a signed-out start, booking and its map on home. */
+export function nextChunks(app: App): Array<() => Promise<unknown>> {
+  const step = app.shell.step.value;
+  const signedIn = app.store.read(loggedInKey) === "true";
+  switch (step) {
+    case "splash":
+      return signedIn ? [home.preload] : [selectLang.preload, onboarding.preload, login.preload];
+    case "select_lang":
+    case "onboarding":
+      return [onboarding.preload, login.preload];
+    case "login":
+      return [home.preload];
+    case "home":
+    case "services":
+      return [
+        booking.preload,
+        captainsMap,
+        services.preload,
+        drawer.preload,
+        unableSheet.preload,
+        couponSheet.preload,
+      ];
+    case "booking":
+      return [searching.preload];
+    default:
+      return [];
+  }
+}
+
+/**
+ * Whenever the screen changes, fetches (and evaluates) in the next quiet moment only the chunks
+ * the customer is likely to need next; the returned function stops it.
+ */
+export function installPreloads(app: App, whenIdle: (run: () => void) => void): () => void {
+  const started = new Set<() => Promise<unknown>>();
+  return effect(() => {
+    const wanted = nextChunks(app).filter((load) => !started.has(load));
+    if (wanted.length === 0) return;
+    for (const load of wanted) started.add(load);
+    whenIdle(() => {
+      for (const load of wanted) void load();
+    });
+  });
 }

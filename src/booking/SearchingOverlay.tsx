@@ -1,5 +1,5 @@
 import { useApp } from "../app/context";
-import { SEARCHING_LINE, SEARCHING_TITLE } from "./submission";
+import { SEARCHING_LINE, SEARCHING_TITLE } from "./submission_state";
 import "./searching_overlay.css";
 
 /** Covers the app while "Book Now" is handled; it has no controls and closes by itself. */

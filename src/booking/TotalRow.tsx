@@ -1,6 +1,6 @@
 import { useApp } from "../app/context";
 import { bookNowBlock } from "../places/availability";
-import { pressBookNow } from "./booking_rules";
+import { pressBookNow } from "./book_now";
 import { payableFare } from "./booking_state";
 import { BOOK_NOW, TOTAL_FARE } from "./booking_view";
 import { CAPTAIN_DECIDES } from "./fare";

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/context";
-import { VehicleCardIcon } from "../catalogue/icons";
+import { VehicleCardIcon } from "../catalogue/vehicle_icons";
 import { fareInput, nightBadge, pressVehicleCard } from "./booking_rules";
 import { type CardMark, SELECT_VEHICLE, SELECTED_SUPPORTER, vehicleCards } from "./booking_view";
 
@@ -28,7 +28,8 @@ export function VehicleRow() {
   const selectedId = app.booking.selectedVehicle.value.id;
   const row = useRef<HTMLDivElement>(null);
   // A switch may land on a card beyond the edge (the trucks sit last); bring it into the row's view.
-  useLayoutEffect(() => {
+  // Measured after the frame is painted, so opening the screen does not wait on a forced layout.
+  useEffect(() => {
     const list = row.current;
     const card = list?.querySelector<HTMLElement>(".vehicle-card.selected");
     if (!list || !card) return;

@@ -7,7 +7,8 @@ import { SERVICES, type ServiceId } from "../catalogue/services";
 import { VEHICLES, type VehicleId } from "../catalogue/vehicles";
 import { type LiveApp, liveApp, until } from "../testing/live_app";
 import { offlineApp } from "../testing/offline_app";
-import { nightBadge, pressBookNow, pressVehicleCard } from "./booking_rules";
+import { pressBookNow } from "./book_now";
+import { nightBadge, pressVehicleCard } from "./booking_rules";
 import { choosePrescription, flipPet, flipShiftingHelp, setParcelWeight } from "./options";
 
 const [busStand, , , , , , , barahat] = LANDMARKS;

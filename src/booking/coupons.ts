@@ -1,9 +1,9 @@
-// Promo coupons: the amount a discount text is worth, the checks a code must pass, and the sheet's rows.
-import { signal } from "@preact/signals";
 import type { App } from "../app/app";
 import { isRecord, readNumber, type WireRecord } from "../backend/records";
 import { usedPromosKey } from "../storage/keys";
 import { roundRupees } from "./fare";
+
+export * from "./coupon_state";
 
 export const COUPON_CARD_HEADING = "🏷️ Promo Coupon";
 export const COUPON_PLACEHOLDER = "Enter Promo Code";
@@ -140,15 +140,6 @@ export function couponRows(promos: readonly WireRecord[]): CouponRow[] {
     };
   });
 }
-
-export function createCoupons() {
-  return {
-    /** The "🎁 Promo Coupons" sheet. */
-    sheetOpen: signal(false),
-  };
-}
-
-export type Coupons = ReturnType<typeof createCoupons>;
 
 /** Codes this customer has redeemed: the profile's list when it has one, else the device's. */
 export function usedCoupons(app: App): unknown[] {

@@ -5,7 +5,7 @@ import { SERVICES } from "../catalogue/services";
 import { VEHICLES } from "../catalogue/vehicles";
 import { type RequestGate, slowRequests } from "../platform/fake";
 import { type LiveApp, liveApp, until } from "../testing/live_app";
-import { pressBookNow } from "./booking_rules";
+import { pressBookNow } from "./book_now";
 import { applyCoupon } from "./coupons";
 import { localTimeOfDay, submitBooking } from "./submission";
 

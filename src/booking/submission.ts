@@ -1,6 +1,6 @@
 // Booking submission: last checks, the duplicate guard, the ride record sent to POST /rides, and its outcomes.
-import { signal } from "@preact/signals";
 import type { App } from "../app/app";
+import { localTimeOfDay } from "../app/format";
 import { type ApiAnswer, answerError } from "../backend/api";
 import { readNumber, type WireRecord, type Zone } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
@@ -11,10 +11,12 @@ import { recordWalletTransaction } from "../payments/wallet_actions";
 import { submissionBlock } from "../places/availability";
 import { distanceKm } from "../places/distance";
 import { findZone } from "../places/zones";
-import type { TimerId } from "../platform/platform";
 import { usedPromosKey } from "../storage/keys";
 import { payableFare } from "./booking_state";
 import { couponCode, usedCoupons } from "./coupons";
+
+export { localTimeOfDay } from "../app/format";
+export * from "./submission_state";
 
 export const NO_PICKUP_TOAST = "📍 Please select or wait for a valid pickup location before booking!";
 export const DUPLICATE_LOG = "Prevented duplicate booking execution";
@@ -23,31 +25,11 @@ export const NETWORK_TOAST = "⚠️ Network Error: Unable to connect to Kelvano
 export const BOOKING_ERROR_LOG = "Error creating backend booking:";
 export const refusedToast = (error: string | undefined) => `⚠️ Booking Failed: ${error ?? "Server error!"}`;
 
-export const SEARCHING_TITLE = "Searching for Captain...";
-export const SEARCHING_LINE = "Please wait, we're finding you the best captain nearby";
-
 export const GUARD_MS = 4000;
 export const SEARCHING_MS = 3000;
 /** Assumed length of a trip whose drop is not known or measures nothing. */
 export const FALLBACK_TRIP_KM = 4.5;
 const CARETAKER_VEHICLE = "🤝 Caretaker Support";
-
-export function createSubmission() {
-  return {
-    /** The "Searching for Captain..." overlay while "Book Now" is handled. */
-    searchingOpen: signal(false),
-    /** Set while a submission of the same order may still be under way. */
-    guard: signal(false),
-    guardTimer: undefined as TimerId | undefined,
-    /** A submission has not ended yet; the guard outlives its 4000 ms until it has. */
-    running: false,
-    /** The 4000 ms ran out while the submission was still running. */
-    guardDue: false,
-    searchingTimer: undefined as TimerId | undefined,
-  };
-}
-
-export type Submission = ReturnType<typeof createSubmission>;
 
 /** Kilometres sent with the booking: the measured distance, or the fallback when there is none. */
 export function tripDistanceKm(pickup: Place, drop: Place | null): number {
@@ -118,11 +100,6 @@ export function bookingRequest(input: BookingInput): WireRecord {
     serviceIcon: input.service?.icon || "🏍️",
     carryPet: input.carryPet,
   };
-}
-
-/** Hour and minute in the device's own format, e.g. "11:30 AM" or "11:30". */
-export function localTimeOfDay(date: Date): string {
-  return date.toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
 }
 
 function setGuard(app: App): void {

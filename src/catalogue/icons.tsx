@@ -9,10 +9,10 @@ export interface IconProps {
 
 export type Icon = FunctionComponent<IconProps>;
 
-const GREEN = "#22c55e";
-const GREY = "#6b7280";
+export const GREEN = "#22c55e";
+export const GREY = "#6b7280";
 
-function LineIcon({
+export function LineIcon({
   size = 24,
   class: className,
   stroke = "currentColor",
@@ -160,80 +160,6 @@ export function CalendarIcon(props: IconProps) {
   );
 }
 
-/** Our own simple four-colour "G": four arcs of one ring and the bar. */
-export function GoogleMark({ size = 24, class: className }: IconProps) {
-  return (
-    <svg
-      class={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke-width="3.5"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M17.3 6.7A7.5 7.5 0 0 0 4.95 9.43" stroke="#EA4335" />
-      <path d="M4.95 9.43a7.5 7.5 0 0 0 0 5.14" stroke="#FBBC05" />
-      <path d="M4.95 14.57A7.5 7.5 0 0 0 17.3 17.3" stroke="#34A853" />
-      <path d="M17.3 17.3A7.5 7.5 0 0 0 19.5 12H12" stroke="#4285F4" />
-    </svg>
-  );
-}
-
-export function FacebookMark({ size = 24, class: className }: IconProps) {
-  return (
-    <svg
-      class={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx="12" cy="12" r="10" fill="#1877F2" />
-      <path
-        d="M15 7.5h-1.3a2.2 2.2 0 0 0-2.2 2.2V20.6M9 12.8h5.2"
-        fill="none"
-        stroke="#fff"
-        stroke-width="2.3"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
-
-export function PadlockIcon(props: IconProps) {
-  return (
-    <LineIcon {...props} stroke={GREY}>
-      <rect x="5" y="10.5" width="14" height="10.5" rx="2.5" />
-      <path d="M8 10.5v-3a4 4 0 0 1 8 0v3M12 14.5v2.5" />
-    </LineIcon>
-  );
-}
-
-export function ScooterIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <circle cx="5.5" cy="17.5" r="2.5" />
-      <circle cx="18.5" cy="17.5" r="2.5" />
-      <path d="M3 15a4 4 0 0 1 4-4h3.5l1.5 4.5h4.2" />
-      <path d="M18.5 17.5 15.8 6.5h-2.3M15.8 6.5h2M4.5 8h5" />
-    </LineIcon>
-  );
-}
-
-export function AutoRickshawIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M5 16.5H3V9.5A4.5 4.5 0 0 1 7.5 5H14l4.5 6 1.8.9a1 1 0 0 1 .7.9v3.7h-.8M9 16.5h7.2" />
-      <path d="M14 5v6h4.5M3 11h6.5V7.5" />
-      <circle cx="7" cy="16.5" r="2" />
-      <circle cx="18.5" cy="16.5" r="1.7" />
-    </LineIcon>
-  );
-}
-
 export function AddMoneyIcon(props: IconProps) {
   return (
     <LineIcon {...props}>
@@ -285,32 +211,9 @@ export const NAV_ICONS = {
   profile: PersonIcon,
 } satisfies Record<string, Icon>;
 
-export const SOCIAL_ICONS = {
-  google: GoogleMark,
-  facebook: FacebookMark,
-  other: PadlockIcon,
-} satisfies Record<string, Icon>;
-
 export const WALLET_ICONS = {
   addMoney: AddMoneyIcon,
   sendMoney: SendMoneyIcon,
   transaction: DocumentIcon,
   coupons: TicketIcon,
 } satisfies Record<string, Icon>;
-
-/** The drawing on a vehicle card: two-wheeler for the bike, three-wheeler for the auto, a car for the rest. */
-export function vehicleCardIcon(vehicleId: string): Icon {
-  if (vehicleId === "bike") return ScooterIcon;
-  if (vehicleId === "auto") return AutoRickshawIcon;
-  return CarIcon;
-}
-
-/** Vehicle cards draw their mark 38 px wide in the accent colour (set `color` on the card). */
-export function VehicleCardIcon({
-  vehicleId,
-  size = 38,
-  class: className,
-}: IconProps & { vehicleId: string }) {
-  const Drawing = vehicleCardIcon(vehicleId);
-  return <Drawing size={size} class={className} />;
-}

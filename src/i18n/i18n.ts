@@ -2,6 +2,7 @@
 import { effect, type Signal, signal } from "@preact/signals";
 import type { LiveChannel } from "../backend/live";
 import { isRecord } from "../backend/records";
+import type { PageDocument } from "../platform/platform";
 import { languageKey } from "../storage/keys";
 import type { Store } from "../storage/store";
 import { type Language, languageName, lookupText, upsertLanguage } from "./lookup";
@@ -19,10 +20,11 @@ export function createI18n(store: Store, languages: Signal<Language[]>) {
     setLanguage(code: string) {
       language.value = code;
     },
-    install(live: LiveChannel) {
+    install(live: LiveChannel, page: PageDocument) {
       const persist = effect(() => {
         store.write(languageKey, language.value);
       });
+      const pageLanguage = effect(() => page.setLanguage(language.value));
       const onUpsert = (msg: Record<string, unknown>) => {
         if (isRecord(msg.data)) languages.value = upsertLanguage(languages.peek(), msg.data as Language);
       };
@@ -32,7 +34,10 @@ export function createI18n(store: Store, languages: Signal<Language[]>) {
         languages.value = languages.peek().filter((lang) => lang.code !== msg.code);
         if (msg.code === language.peek()) language.value = "hi";
       });
-      return persist;
+      return () => {
+        persist();
+        pageLanguage();
+      };
     },
   };
 }

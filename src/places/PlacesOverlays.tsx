@@ -1,12 +1,17 @@
-import { VoiceSheet } from "./VoiceSheet";
-import { ZonesExplorer } from "./ZonesExplorer";
+import { useApp } from "../app/context";
+import { lazyPart } from "../app/lazy_screen";
+
+// Voice search and the zones explorer are opened by few customers; each loads when it first opens.
+const voice = lazyPart(() => import("./VoiceSheet").then((m) => m.VoiceSheet));
+const explorer = lazyPart(() => import("./ZonesExplorer").then((m) => m.ZonesExplorer));
 
 /** The places feature's overlays; each sits at its own layer (voice: sheets, explorer: zones). */
 export function PlacesOverlays() {
+  const app = useApp();
   return (
     <>
-      <VoiceSheet />
-      <ZonesExplorer />
+      {app.places.voice.value && <voice.View />}
+      {app.places.zonesOpen.value && <explorer.View />}
     </>
   );
 }

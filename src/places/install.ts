@@ -2,7 +2,7 @@
 import type { App } from "../app/app";
 import { locateMe } from "./locate";
 import { installPlaceSearch } from "./place_search";
-import { endListening } from "./voice";
+import { endListening } from "./voice_session";
 
 export function installPlaces(app: App): () => void {
   const stopSearch = installPlaceSearch(app);

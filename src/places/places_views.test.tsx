@@ -38,12 +38,13 @@ describe("locations card", () => {
 });
 
 describe("places overlays", () => {
-  it("draws the voice sheet in typing mode and the explorer's request panel", () => {
+  // Each overlay is its own chunk, so its first drawing waits for the import.
+  it("draws the voice sheet in typing mode and the explorer's request panel", async () => {
     const app = mount();
     act(() => {
       app.places.voice.value = { target: "pickup", isListening: false, text: "" };
     });
-    screen.getByRole("dialog", { name: "Voice Command Assistant" });
+    await screen.findByRole("dialog", { name: "Voice Command Assistant" });
     screen.getByRole("textbox", {
       name: "Please type the location name below to search via Voice simulation:",
     });
@@ -54,7 +55,7 @@ describe("places overlays", () => {
       app.places.zonesOpen.value = true;
       app.places.zoneSearch.value = "Patna";
     });
-    screen.getByRole("dialog", { name: "Active Service Zones & Cities" });
+    await screen.findByRole("dialog", { name: "Active Service Zones & Cities" });
     screen.getByText('Kelvano is not operating in "Patna" yet');
     screen.getByRole("button", { name: 'Request Kelvano Service in "Patna"' });
     fireEvent.click(screen.getByRole("button", { name: "Clear search" }));

@@ -4,6 +4,9 @@ import type { Place } from "../catalogue/landmarks";
 import type { SpeechSession } from "../platform/platform";
 import { placeCoordinates } from "./distance";
 import { setSide, sideOfTarget } from "./sides";
+import { endListening } from "./voice_session";
+
+export { endListening };
 
 export const VOICE_TITLE = "Voice Command Assistant";
 export const LISTENING_LINE = "🔊 SPEAK NOW... LISTENING...";
@@ -41,14 +44,6 @@ export function heardPlace(words: string, current: Place | null, now: number): P
 
 export function typedPlace(words: string, now: number): Place {
   return { id: `voice-custom-${now}`, name: words, icon: "📍", lat: TYPED_DEFAULT[0], lng: TYPED_DEFAULT[1] };
-}
-
-/** Stops the recogniser that may still change the sheet, if any; its late events are then ignored. */
-export function endListening(app: App): void {
-  const holder = app.places.listening;
-  const session = holder.session;
-  holder.session = null;
-  session?.abort();
 }
 
 function typingMode(app: App, target: string): void {

@@ -229,6 +229,11 @@ export function browserPlatform(): Platform {
       // Only the dialler and mail schemes leave the app; anything else is not ours to open.
       if (/^(tel|mailto):/i.test(url)) window.location.href = url;
     },
+    page: {
+      setLanguage: (code) => {
+        document.documentElement.lang = code;
+      },
+    },
   };
 }
 

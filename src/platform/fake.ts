@@ -9,6 +9,7 @@ import type {
   HttpClient,
   HttpRequest,
   Microphone,
+  PageDocument,
   Platform,
   SocketFactory,
   SpeechHandlers,
@@ -225,6 +226,8 @@ export interface FakePlatform extends Platform {
   fakeDialogs: FakeDialogs;
   /** Every link handed to the dialler or mail app. */
   opened: string[];
+  /** The page's language as the app last named it. */
+  page: PageDocument & { language: string };
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
@@ -336,6 +339,12 @@ export function fakePlatform(
     dialogs: fakeDialogs,
     opened,
     openExternal: (url) => void opened.push(url),
+    page: {
+      language: "",
+      setLanguage(code) {
+        this.language = code;
+      },
+    },
   };
   return platform;
 }

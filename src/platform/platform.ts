@@ -155,6 +155,12 @@ export interface Dialogs {
   prompt(text: string): string | null;
 }
 
+/** The document the app draws in. */
+export interface PageDocument {
+  /** Names the language of the page, so the browser picks faces, hyphenation and voices for it. */
+  setLanguage(code: string): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   clock: Clock;
@@ -175,4 +181,5 @@ export interface Platform {
   dialogs: Dialogs;
   /** Hands a tel: or mailto: link to the phone's dialler or mail app. */
   openExternal(url: string): void;
+  page: PageDocument;
 }

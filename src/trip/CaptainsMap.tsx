@@ -1,6 +1,6 @@
 // The Leaflet half of the nearby-captains map, loaded on demand: tiles, the 850 m circle,
 // the pickup centre and a marker per captain, flying back to the pickup on every redraw.
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { createBaseMap, drawnIcon, flyTo, L } from "./leaflet_map";
 import type { Point } from "./map_points";
 import {
@@ -86,7 +86,8 @@ export function CaptainsMap({ centre, entries, vehicleId, tileUrl }: CaptainsMap
   const element = useRef<HTMLDivElement>(null);
   const drawing = useRef<Drawing | null>(null);
 
-  useLayoutEffect(() => {
+  // Built after the screen's first frame is painted: Leaflet measures its box, which forces a layout.
+  useEffect(() => {
     const host = element.current;
     if (!host) return;
     const map = createBaseMap(host, { centre, zoom: NEARBY_ZOOM, tileUrl });

@@ -6,6 +6,7 @@ import { useApp } from "../app/context";
 import type { Place } from "../catalogue/landmarks";
 import { vehicleById } from "../catalogue/vehicles";
 import type { CaptainsMapProps } from "./CaptainsMap";
+import { loadCaptainsMap, loadedCaptainsMap } from "./captains_map_chunk";
 import { areaName, filterByVehicle, mapCentre, nearbyCaptains, nearbyTexts } from "./nearby_captains";
 import "./nearby_captains.css";
 
@@ -20,7 +21,9 @@ export interface NearbyCaptainsProps {
 
 export function NearbyCaptains({ pickup, distanceKm, minutes, vehicleId }: NearbyCaptainsProps) {
   const app = useApp();
-  const [CaptainsMap, setCaptainsMap] = useState<ComponentType<CaptainsMapProps> | null>(null);
+  const [CaptainsMap, setCaptainsMap] = useState<ComponentType<CaptainsMapProps> | null>(
+    () => loadedCaptainsMap() ?? null,
+  );
   const [failed, setFailed] = useState(false);
 
   // The poll runs exactly while this map is on screen.
@@ -30,10 +33,11 @@ export function NearbyCaptains({ pickup, distanceKm, minutes, vehicleId }: Nearb
   }, [app]);
 
   useEffect(() => {
+    if (loadedCaptainsMap()) return;
     let mounted = true;
-    import("./CaptainsMap").then(
+    loadCaptainsMap().then(
       (loaded) => {
-        if (mounted) setCaptainsMap(() => loaded.CaptainsMap);
+        if (mounted) setCaptainsMap(() => loaded);
       },
       (err) => {
         app.platform.log.error("Error loading the map:", err);

@@ -3,8 +3,8 @@
 import { batch, computed, effect } from "@preact/signals";
 import type { App } from "../app/app";
 import { playChime, RIDE_ACCEPTED_CHIME } from "../app/chimes";
+import { localTimeOfDay } from "../app/format";
 import { isRecord, type WireRecord } from "../backend/records";
-import { localTimeOfDay } from "../booking/submission";
 import type { TimerId } from "../platform/platform";
 import {
   buildCaptain,

@@ -1,7 +1,7 @@
 // The customer's own actions during a ride: the captain code, cancelling, the SOS and the chat.
 import { batch } from "@preact/signals";
 import type { App } from "../app/app";
-import { localTimeOfDay } from "../booking/submission";
+import { localTimeOfDay } from "../app/format";
 import { expectedCaptainCode } from "./trip_view";
 
 export const VERIFIED_TOAST = "✅ Captain verified! Tell them the Start OTP.";
