@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
 import { resolve } from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
@@ -11,7 +12,7 @@ import { PERMISSIONS_POLICY, policyForBuild } from "./csp.ts";
 import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
-import { createLiveHub } from "./live.ts";
+import { createLiveHub, type LiveLimits } from "./live.ts";
 import { operatorPlugin } from "./operator/index.ts";
 import { patternMeaning } from "./operator/schemas.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
@@ -58,8 +59,12 @@ export interface ServerOptions {
    * driven and settled by simulated captains at that pace; 0 or absent keeps everything still.
    */
   sim?: number;
-  /** The simulator's timers; real ones unless a test drives time itself. */
+  /** The simulator's and the live channel's timers; real ones unless a test drives time itself. */
   clock?: SimClock;
+  /** How long a client may take to send one whole request; 30 s unless set. */
+  requestTimeoutMs?: number;
+  /** Caps of the live channel (sockets per address and in total, unsent bytes, ping period). */
+  liveLimits?: Partial<LiveLimits>;
   /** Source of the simulator's chances; Math.random unless a test wants it repeatable. */
   random?: () => number;
   /** The coarse position /ip-location answers; Banka town centre unless set. */
@@ -67,6 +72,7 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
 // The deepest record the contract carries (a zone's polygon in an operator body) is four levels.
 export const MAX_JSON_DEPTH = 16;
 export const TOO_DEEP = `body is nested more than ${MAX_JSON_DEPTH} levels deep`;
@@ -123,8 +129,20 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   const now = options.now ?? Date.now;
   const sender = options.smsUrl ? httpMessageSender(parseSenderUrl(options.smsUrl)) : undefined;
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that trickles a request in (headers or body) is cut off, so slow senders cannot
+    // hold connections open; the check runs often enough for the limit to hold to about a second.
+    serverFactory: (handler) =>
+      createHttpServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      ),
     trustProxy: options.trustProxy === true,
     // Headers carry the operator token and session tokens, and queries may carry codes: log neither.
     logger: options.logger
@@ -159,6 +177,13 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   const clock = options.clock ?? realClock(now);
   const speed = options.sim && options.sim > 0 ? options.sim : 0;
   const live = createLiveHub({
+    limits: options.liveLimits,
+    // Keep-alive runs on wall-clock time whatever clock the simulator is given: it is about the network.
+    every: (ms, work) => {
+      const timer = setInterval(work, ms);
+      timer.unref();
+      return () => clearInterval(timer);
+    },
     authenticate(token) {
       const key = sha256Hex(token);
       const session = repos.sessions.find(key, now());
@@ -176,7 +201,10 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   });
   const ctx: AppContext = { repos, live, now, captains, dispatcher };
   registerRideLiveHandlers(ctx);
-  app.addHook("onClose", async () => dispatcher.stop());
+  app.addHook("onClose", async () => {
+    dispatcher.stop();
+    live.stop();
+  });
   if (speed > 0) {
     let stopFleet = () => {};
     const step = () => {
@@ -268,7 +296,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
         socket.close(1008, "Unsupported role");
         return;
       }
-      ctx.live.attach(socket, null);
+      ctx.live.attach(socket, null, request.ip);
     },
   });
 

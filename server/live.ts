@@ -1,5 +1,31 @@
 import type { WebSocket } from "ws";
 
+/** What the hub needs of a socket: the `ws` socket, or a stand-in in tests. */
+export type LiveSocket = Pick<
+  WebSocket,
+  "readyState" | "bufferedAmount" | "send" | "close" | "terminate" | "ping" | "on"
+>;
+
+export interface LiveLimits {
+  perAddress: number;
+  total: number;
+  maxBufferedBytes: number;
+  pingIntervalMs: number;
+}
+
+export const LIVE_LIMITS: LiveLimits = {
+  /** Sockets one client address may hold open at once. */
+  perAddress: 30,
+  /** Sockets the whole server holds open at once. */
+  total: 5000,
+  /** A socket whose frames waiting to go out pass this is too slow to keep, and is dropped. */
+  maxBufferedBytes: 1024 * 1024,
+  /** Every socket is pinged this often; one that has not answered the previous ping is dropped. */
+  pingIntervalMs: 30_000,
+};
+
+/** The close code and reason a socket over the limits gets: the app simply tries again later. */
+export const TOO_MANY_SOCKETS = { code: 1013, reason: "Too many live connections" } as const;
 /** A live-channel frame: one JSON object with a `type`. */
 export interface LiveMessage {
   type: string;
@@ -20,6 +46,9 @@ export interface LiveSession {
 }
 
 export interface LiveHubOptions {
+  limits?: Partial<LiveLimits>;
+  /** Runs the keep-alive pings; without it no pings are sent. */
+  every?(ms: number, work: () => void): () => void;
   /** The session a token opens, when it is live and belongs to an account. */
   authenticate?(token: string): LiveSession | undefined;
   /** Whether a bound session still holds (not signed out, expired or revoked). */
@@ -29,8 +58,13 @@ export interface LiveHubOptions {
 export type LiveMessageHandler = (message: LiveMessage, client: LiveClient) => void;
 
 export interface LiveHub {
-  /** Takes a customer socket into the hub until it closes. */
-  attach(socket: WebSocket, customerId: string | null): LiveClient;
+  /**
+   * Takes a customer socket into the hub until it closes; undefined (the socket closed with
+   * TOO_MANY_SOCKETS) when its address, or the server, holds as many as it may.
+   */
+  attach(socket: LiveSocket, customerId: string | null, address?: string): LiveClient | undefined;
+  /** Stops the keep-alive pings. */
+  stop(): void;
   /** Sends to every customer socket; returns how many got it. */
   broadcast(message: LiveMessage): number;
   /** Sends an event that concerns one customer only. */
@@ -50,7 +84,35 @@ interface Binding {
 }
 
 export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
-  const clients = new Map<WebSocket, LiveClient>();
+  const limits = { ...LIVE_LIMITS, ...options.limits };
+  const clients = new Map<LiveSocket, LiveClient>();
+  const perAddress = new Map<string, number>();
+  const unanswered = new Set<LiveSocket>();
+  const stopPings = options.every?.(limits.pingIntervalMs, () => {
+    for (const socket of clients.keys()) {
+      if (unanswered.has(socket)) {
+        // No answer since the last ping: the peer is gone without saying so.
+        drop(socket);
+        continue;
+      }
+      unanswered.add(socket);
+      try {
+        socket.ping();
+      } catch {
+        drop(socket);
+      }
+    }
+  });
+
+  function drop(socket: LiveSocket): void {
+    socket.terminate();
+    forget(socket);
+  }
+
+  const forgetters = new Map<LiveSocket, () => void>();
+  function forget(socket: LiveSocket): void {
+    forgetters.get(socket)?.();
+  }
   const bindings = new WeakMap<LiveClient, Binding>();
   const handlers = new Set<LiveMessageHandler>();
 
@@ -91,10 +153,19 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
     let sent = 0;
     for (const [socket, client] of clients) {
       if (socket.readyState !== OPEN || !accept(client)) continue;
-      socket.send(text);
-      sent++;
+      if (sendOrDrop(socket, text)) sent++;
     }
     return sent;
+  }
+
+  /** Sends, unless the socket already holds more unsent frames than a live peer would. */
+  function sendOrDrop(socket: LiveSocket, text: string): boolean {
+    if (socket.bufferedAmount + Buffer.byteLength(text) > limits.maxBufferedBytes) {
+      drop(socket);
+      return false;
+    }
+    socket.send(text);
+    return true;
   }
 
   function receive(client: LiveClient, data: unknown, isBinary: boolean): void {
@@ -123,18 +194,36 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
   }
 
   return {
-    attach(socket, customerId) {
+    attach(socket, customerId, address = "") {
+      const held = perAddress.get(address) ?? 0;
+      if (clients.size >= limits.total || held >= limits.perAddress) {
+        socket.close(TOO_MANY_SOCKETS.code, TOO_MANY_SOCKETS.reason);
+        return undefined;
+      }
       const client: LiveClient = {
         customerId,
         send: (text) => {
-          if (socket.readyState === OPEN) socket.send(text);
+          if (socket.readyState === OPEN) sendOrDrop(socket, text);
         },
       };
       clients.set(socket, client);
+      perAddress.set(address, held + 1);
+      forgetters.set(socket, () => {
+        if (!clients.delete(socket)) return;
+        forgetters.delete(socket);
+        unanswered.delete(socket);
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
       socket.on("message", (data, isBinary) => receive(client, data, isBinary));
-      socket.on("close", () => clients.delete(socket));
-      socket.on("error", () => clients.delete(socket));
+      socket.on("pong", () => unanswered.delete(socket));
+      socket.on("close", () => forget(socket));
+      socket.on("error", () => forget(socket));
       return client;
+    },
+    stop() {
+      stopPings?.();
     },
     broadcast: (message) => deliver(JSON.stringify(message), () => true),
     // Private events go only to sockets bound to their customer by an AUTH frame.

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
-import { buildServer } from "./app.ts";
+import { buildServer, type ServerOptions } from "./app.ts";
 import type { Api } from "./context.ts";
 import { randomToken } from "./security.ts";
 import type { SimClock } from "./sim/clock.ts";
@@ -52,6 +52,8 @@ export interface TestServerOptions {
   sim?: number;
   /** The simulator's timers (a fake clock lets a test walk a ride through its statuses). */
   clock?: SimClock;
+  requestTimeoutMs?: number;
+  liveLimits?: ServerOptions["liveLimits"];
   random?: () => number;
 }
 
@@ -76,6 +78,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       sim: options.sim,
       clock: options.clock,
       random: options.random,
+      requestTimeoutMs: options.requestTimeoutMs,
+      liveLimits: options.liveLimits,
     });
     await next.listen({ port, host: "127.0.0.1" });
     const address = next.server.address();

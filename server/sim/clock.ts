@@ -58,3 +58,21 @@ export function fakeClock(start: number): FakeClock {
     },
   };
 }
+
+/** Runs `work` every `ms` on the clock until the returned stop is called. */
+export function repeat(clock: SimClock, ms: number, work: () => void): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = () => {
+    cancel = clock.after(ms, () => {
+      if (stopped) return;
+      work();
+      next();
+    });
+  };
+  next();
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
