@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { SearchingOverlay } from "../booking/SearchingOverlay";
 import { themeTokens } from "../pages/appearance";
+import { NotificationPopup } from "../pages/NotificationPopup";
 import { PlacesOverlays } from "../places/PlacesOverlays";
 import { TripOverlays } from "../trip/TripOverlays";
 import type { App as AppModel } from "./app";
@@ -40,6 +41,7 @@ export function App({ app }: { app: AppModel }) {
           <TripOverlays />
           {hasNav && <NavBar />}
           {app.shell.drawerOpen.value && <drawer.View />}
+          <NotificationPopup />
         </div>
       </div>
     </AppContext.Provider>

@@ -12,6 +12,7 @@ import { createSubmission } from "../booking/submission_state";
 import type { AppConfig } from "../config";
 import { createI18n } from "../i18n/i18n";
 import { createAppearance } from "../pages/appearance";
+import { createPages, installPages } from "../pages/install";
 import { createNotifications } from "../pages/notifications_state";
 import { createWallet } from "../payments/wallet_state";
 import { installPlaces, locatePickupAtStart } from "../places/install";
@@ -60,6 +61,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   const places = createPlaces(store);
   const notifications = createNotifications(store);
   const appearance = createAppearance(store);
+  const pages = createPages(sync.settings);
   const home = { carousel: createCarousel(timers) };
 
   disposers.push(
@@ -100,6 +102,7 @@ export function createApp(platform: Platform, config: AppConfig) {
     places,
     notifications,
     appearance,
+    pages,
     home,
     startup,
     /** The first screen is showing: splash timers, live channel, sync, then every feature's start-up. */
@@ -121,6 +124,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   disposers.push(installPlaces(app));
   disposers.push(installBookingRules(app));
   disposers.push(installTrip(app));
+  disposers.push(installPages(app));
   startup.push(() => locatePickupAtStart(app));
   // The history loads at start, then follows every screen and phone change from then on.
   startup.push(() => {

@@ -1,6 +1,7 @@
 // Actions of the bottom bar and the side drawer.
 import { settingsServiceOn } from "../backend/records";
 import { SERVICES } from "../catalogue/services";
+import { emptySignInForm } from "../pages/install";
 import type { App } from "./app";
 import { ALL_SERVICES_OFF, type Step, trackTarget } from "./screen_flow";
 
@@ -58,6 +59,7 @@ export function chooseDrawerEntry(app: App, entry: DrawerEntry): void {
 
 export function logoutFromDrawer(app: App): void {
   app.account.logout();
+  emptySignInForm(app);
   app.shell.go("login");
   app.shell.closeDrawer();
 }

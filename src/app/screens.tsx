@@ -33,6 +33,15 @@ const captainsMap = () =>
     () => undefined,
     () => undefined,
   );
+// The account pages are off the road to a booking; each arrives when it is opened.
+const profile = lazyScreen(() => import("../pages/ProfileScreen").then((m) => m.ProfileScreen));
+const settings = lazyScreen(() => import("../pages/SettingsScreen").then((m) => m.SettingsScreen));
+const customize = lazyScreen(() => import("../pages/CustomizeScreen").then((m) => m.CustomizeScreen));
+const notifications = lazyScreen(() =>
+  import("../pages/NotificationsScreen").then((m) => m.NotificationsScreen),
+);
+const support = lazyScreen(() => import("../pages/SupportScreen").then((m) => m.SupportScreen));
+const policies = lazyScreen(() => import("../pages/PoliciesScreen").then((m) => m.PoliciesScreen));
 
 export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
@@ -47,6 +56,12 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   receipt: receipt.View,
   orders: orders.View,
   parcel_tracking: orderStatus.View,
+  profile: profile.View,
+  settings: settings.View,
+  customize: customize.View,
+  notifications: notifications.View,
+  support: support.View,
+  policies: policies.View,
 };
 
 /** What the customer's state makes next: the way in for a signed-out start, booking and its map on home. */

@@ -1,11 +1,25 @@
-// Notification ids the customer dismissed on this device.
+// The notification popup and the ids the customer deleted on this device.
 import { signal } from "@preact/signals";
+import type { WireRecord } from "../backend/records";
 import { deletedNotifsKey } from "../storage/keys";
 import type { Store } from "../storage/store";
+import { withDeleted } from "./notifications";
+
+export const DELETED_TOAST = "🗑️ Notification deleted";
+export const CLEARED_TOAST = "🧹 All notifications cleared";
 
 export function createNotifications(store: Store) {
+  const dismissedIds = signal<Array<string | number>>(store.read(deletedNotifsKey));
+  const popup = signal<WireRecord | null>(null);
+  /** A failed write is ignored: the deletion then holds until the app ends. */
+  const dismiss = (ids: readonly (string | number | undefined)[]) => {
+    dismissedIds.value = withDeleted(dismissedIds.peek(), ids);
+    store.write(deletedNotifsKey, dismissedIds.peek());
+  };
   return {
-    dismissedIds: signal<Array<string | number>>(store.read(deletedNotifsKey)),
+    dismissedIds,
+    popup,
+    dismiss,
   };
 }
 

@@ -1,4 +1,5 @@
 // The real device: browser storage, timers, fetch, WebSocket, Web Audio and error events.
+import { copyToClipboard, shrinkToJpeg } from "./clipboard_photo";
 import type {
   CrashReport,
   GeoFailure,
@@ -190,6 +191,8 @@ export function browserPlatform(): Platform {
       error: (...args) => console.error(...args),
     },
     random: () => Math.random(),
+    copyText: copyToClipboard,
+    shrinkPhoto: shrinkToJpeg,
     tones: webAudioTones(),
     crashes: {
       subscribe(listener) {

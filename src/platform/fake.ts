@@ -228,6 +228,10 @@ export interface FakePlatform extends Platform {
   opened: string[];
   /** The page's language as the app last named it. */
   page: PageDocument & { language: string };
+  /** Every text handed to the clipboard. */
+  copied: string[];
+  /** Set `fails` to play a picture the device cannot decode. */
+  photoResult: { fails: boolean };
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
@@ -298,6 +302,8 @@ export function fakePlatform(
   const fakeSpeech = new FakeSpeech();
   const fakeDialogs = new FakeDialogs();
   const opened: string[] = [];
+  const copied: string[] = [];
+  const photoResult = { fails: false };
   const format = (args: unknown[]) =>
     args
       .map((a) => (a instanceof Error ? a.message : typeof a === "string" ? a : JSON.stringify(a)))
@@ -318,6 +324,15 @@ export function fakePlatform(
       error: (...args) => logLines.push(format(args)),
     },
     random: () => 0.5,
+    copied,
+    copyText: async (text) => {
+      copied.push(text);
+    },
+    photoResult,
+    shrinkPhoto: async (_file, max) => {
+      if (photoResult.fails) throw new Error("Unreadable image");
+      return `data:image/jpeg;base64,SHRUNK${max}`;
+    },
     tones: { play: (tones) => void chimes.push([...tones]) },
     crashes: {
       subscribe(listener) {

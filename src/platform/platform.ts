@@ -168,6 +168,10 @@ export interface Platform {
   openSocket: SocketFactory;
   log: DevLog;
   random(): number;
+  /** Puts text on the clipboard; rejects where the device refuses. */
+  copyText(text: string): Promise<void>;
+  /** The image file drawn at most `max` px a side, as a JPEG data URL; rejects when it cannot be decoded. */
+  shrinkPhoto(file: Blob, max: number): Promise<string>;
   /** null where the device has no tone generator. */
   tones: ToneGenerator | null;
   crashes: CrashSource;
