@@ -48,7 +48,7 @@ describe("POST /complaints", () => {
       created: "2025-01-15 13:30",
     };
     expect(filed).toEqual({ status: 201, body: stored });
-    expect(await call("GET", "/complaints")).toEqual({ status: 200, body: [filed.body] });
+    expect(await call("GET", "/complaints", token)).toEqual({ status: 200, body: [filed.body] });
   });
 
   it("files a guest's ticket without a session", async () => {
@@ -99,6 +99,78 @@ describe("POST /complaints", () => {
     expect(await call("POST", "/complaints", token, ticket)).toEqual({
       status: 403,
       body: { error: "This belongs to another customer." },
+    });
+  });
+});
+
+describe("tickets are private", () => {
+  it("lists the caller's own tickets only, and none without an account", async () => {
+    const asha = await server.signIn("9000000001");
+    const ravi = await server.signIn("9000000002");
+    const mine = await call("POST", "/complaints", asha.token, ticket);
+    const guest = { ...ticket, userId: "cust-anonymous" };
+    await call("POST", "/complaints", undefined, guest);
+    expect((await call("GET", "/complaints", asha.token)).body).toEqual([mine.body]);
+    expect((await call("GET", "/complaints", ravi.token)).body).toEqual([]);
+    expect((await call("GET", "/complaints")).body).toEqual([]);
+  });
+});
+
+describe("the operator's tickets", () => {
+  it("lists every ticket and answers one with its status and notes", async () => {
+    const { token } = await server.signIn("9000000001");
+    const filed = (await call("POST", "/complaints", token, ticket)).body as { id: string };
+    const guest = (await call("POST", "/complaints", undefined, { ...ticket, userId: "cust-anonymous" }))
+      .body;
+    expect((await server.operator("GET", "/complaints")).body).toEqual([
+      guest,
+      expect.objectContaining(filed),
+    ]);
+
+    const answer = { status: "Resolved", resolutionNotes: "Refunded ₹40 to your wallet." };
+    const answered = await server.operator("PATCH", `/complaints/${filed.id}`, answer);
+    expect(answered).toEqual({ status: 200, body: { ...filed, ...answer } });
+    expect((await call("GET", "/complaints", token)).body).toEqual([{ ...filed, ...answer }]);
+    expect((await server.operator("GET", "/customers/cust-demo-asha/complaints")).body).toEqual([
+      { ...filed, ...answer },
+    ]);
+  });
+
+  it.each([
+    [
+      "an unknown ticket",
+      "/complaints/TKT-000000",
+      { status: "Resolved" },
+      404,
+      "Ticket TKT-000000 not found",
+    ],
+    [
+      "an answer without a status",
+      "/complaints/TKT-000000",
+      { resolutionNotes: "x" },
+      400,
+      "body must have required properties status",
+    ],
+  ])("refuses %s", async (_case, path, body, status, error) => {
+    expect(await server.operator("PATCH", path, body)).toEqual({ status, body: { error } });
+  });
+
+  it("reads one customer's wallet, and refuses an unknown customer", async () => {
+    const wallet = await server.operator("GET", "/customers/cust-demo-asha/wallet");
+    expect(wallet).toEqual({
+      status: 200,
+      body: { userId: "cust-demo-asha", balance: expect.any(Number), transactions: expect.any(Array) },
+    });
+    expect(await server.operator("GET", "/customers/cust-nobody/wallet")).toEqual({
+      status: 404,
+      body: { error: "Customer cust-nobody not found" },
+    });
+  });
+
+  it("is closed without the operator's token", async () => {
+    expect(await call("GET", "/operator/complaints")).toEqual({
+      status: 401,
+      body: { error: "Operator token required" },
     });
   });
 });

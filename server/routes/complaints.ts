@@ -47,8 +47,11 @@ const filled = (text: string | undefined): text is string => text !== undefined 
 export function registerComplaintRoutes(api: Api, ctx: AppContext): void {
   const { repos } = ctx;
 
-  // The app reads the whole ticket list at start; narrowing it to the caller comes with sessions.
-  api.get("/complaints", async () => repos.complaints.list());
+  // Tickets are private: the caller's own, and none at all without an account.
+  api.get("/complaints", async (request) => {
+    const customerId = sessionOf(request, ctx)?.customerId;
+    return customerId ? repos.complaints.listForUser(customerId) : [];
+  });
 
   api.post(
     "/complaints",

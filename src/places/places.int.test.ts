@@ -236,7 +236,7 @@ describe("city requests from the zones explorer", () => {
       '🎉 Demand submitted! We will notify you when Kelvano launches in "Patna"!',
     );
     expect(platform.fakeStorage.data.get("kelvano_requested_cities")).toBe('["patna"]');
-    const tickets = (await backend(l, "/complaints")) as Array<Record<string, unknown>>;
+    const tickets = (await l.server.operator("GET", "/complaints")).body as Array<Record<string, unknown>>;
     expect(tickets.filter((t) => t.type === "city_demand_request").map((t) => t.issue)).toEqual([
       'Customer requested Kelvano launching in city: "Patna"',
     ]);
