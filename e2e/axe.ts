@@ -34,6 +34,8 @@ export interface AxeOptions {
   exclude?: string[];
   /** Rule ids to switch off, each with a reason in the caller's comment. */
   disableRules?: string[];
+  /** Only these rule ids (e.g. ["color-contrast"]), instead of every WCAG A/AA rule. */
+  onlyRules?: string[];
 }
 
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
@@ -56,7 +58,7 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
     }
   });
   const raw = await page.evaluate(
-    async ({ include, exclude, disableRules, tags }) => {
+    async ({ include, exclude, disableRules, onlyRules, tags }) => {
       type AxeResult = {
         violations: {
           id: string;
@@ -75,7 +77,7 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
       const rules: Record<string, { enabled: boolean }> = {};
       for (const id of disableRules) rules[id] = { enabled: false };
       const result = await axe.run(context, {
-        runOnly: { type: "tag", values: tags },
+        runOnly: onlyRules.length > 0 ? { type: "rule", values: onlyRules } : { type: "tag", values: tags },
         rules,
         resultTypes: ["violations"],
       });
@@ -95,6 +97,7 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
       include: options.include ?? "",
       exclude: options.exclude ?? [],
       disableRules: options.disableRules ?? [],
+      onlyRules: options.onlyRules ?? [],
       tags: TAGS,
     },
   );

@@ -1,6 +1,7 @@
 import { type ReadonlySignal, useComputed } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { carouselColours } from "../catalogue/carousel";
+import { textOnColour } from "../pages/contrast";
 import { useApp } from "./context";
 import { offText } from "./home";
 
@@ -49,7 +50,10 @@ export function Carousel({ list }: { list: ReadonlySignal<Promo[]> }) {
               aria-hidden={i !== current}
             >
               <div class="promo-text">
-                <span class="promo-badge" style={{ background: colours.badge }}>
+                <span
+                  class="promo-badge"
+                  style={{ background: colours.badge, color: textOnColour(colours.badge) }}
+                >
                   🏷️ {offText(discount)}
                 </span>
                 <strong class="promo-title">{(promo.bannerTitle as string) || offText(discount)}</strong>

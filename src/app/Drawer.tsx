@@ -44,6 +44,7 @@ export function Drawer() {
                 <button
                   type="button"
                   class={current ? "drawer-entry current" : "drawer-entry"}
+                  data-entry={entry.key}
                   onClick={() => chooseDrawerEntry(app, entry)}
                 >
                   <Icon size={20} />

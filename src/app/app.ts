@@ -61,7 +61,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   const places = createPlaces(store);
   const notifications = createNotifications(store);
   const appearance = createAppearance(store);
-  const pages = createPages(sync.settings);
+  const pages = createPages();
   const home = { carousel: createCarousel(timers) };
 
   disposers.push(

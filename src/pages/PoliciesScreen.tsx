@@ -1,12 +1,13 @@
 import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
 import { textOnColour } from "./contrast";
-import { splitTitle } from "./policies";
+import { policiesShown, splitTitle } from "./policies";
 import "./pages.css";
 
 export function PoliciesScreen() {
   const app = useApp();
-  const sections = app.pages.policies.value;
+  // Parsed afresh from the settings as they stand, so an operator's change shows at once.
+  const sections = policiesShown(app.sync.settings.value.customerRulesText);
   const open = app.pages.openPolicy.value;
   return (
     <section class="screen page">

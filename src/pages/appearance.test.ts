@@ -106,10 +106,10 @@ describe("theme surfaces", () => {
   });
 
   it.each([
-    ["Sans", "'Outfit', system-ui, sans-serif"],
-    ["Playfair", "'Playfair Display', Georgia, serif"],
-    ["Mono", "'JetBrains Mono', ui-monospace, monospace"],
-    ["other", "'Outfit', system-ui, sans-serif"],
+    ["Sans", "'Outfit', 'Noto Sans Devanagari', system-ui, sans-serif"],
+    ["Playfair", "'Playfair Display', 'Noto Sans Devanagari', Georgia, serif"],
+    ["Mono", "'JetBrains Mono', 'Noto Sans Devanagari', ui-monospace, monospace"],
+    ["other", "'Outfit', 'Noto Sans Devanagari', system-ui, sans-serif"],
   ])("font %s is %s", (font, family) => {
     expect(themeTokens("#ff6b35", "light", font)["--font"]).toBe(family);
   });

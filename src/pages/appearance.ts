@@ -146,13 +146,13 @@ export const PALETTES: Record<ThemeName, Palette> = {
 };
 
 const FONT_STACKS: Record<FontName, string> = {
-  Sans: "'Outfit', system-ui, sans-serif",
-  Playfair: "'Playfair Display', Georgia, serif",
-  Mono: "'JetBrains Mono', ui-monospace, monospace",
+  Sans: "'Outfit', 'Noto Sans Devanagari', system-ui, sans-serif",
+  Playfair: "'Playfair Display', 'Noto Sans Devanagari', Georgia, serif",
+  Mono: "'JetBrains Mono', 'Noto Sans Devanagari', ui-monospace, monospace",
 };
 
 /** The status colours the screens write text in; the shade that reads is derived per theme. */
-const STATUS = { success: "#10b981", danger: "#ef4444", warning: "#d97706" } as const;
+const STATUS = { success: "#16a34a", danger: "#dc2626", warning: "#d97706" } as const;
 
 /** How far an accent tint (alpha 0x15) darkens or lightens the ground under it. */
 const TINT_ALPHA = 0x15 / 255;

@@ -2,7 +2,8 @@
 import type { FontName } from "./appearance";
 
 const FACES: Record<FontName, () => Promise<unknown>> = {
-  Sans: () => import("@fontsource/outfit/latin-400.css"),
+  // Outfit is the first face the app draws; it is declared with the entry.
+  Sans: () => Promise.resolve(),
   Playfair: () =>
     Promise.all([
       import("@fontsource/playfair-display/latin-400.css"),

@@ -1,20 +1,18 @@
 // The account pages' state and their "whenever" rules: fonts, broadcasts, ticket answers.
-import { batch, computed, effect, signal } from "@preact/signals";
+import { batch, effect, signal } from "@preact/signals";
 import type { App } from "../app/app";
 import { NOTIFICATION_CHIME, playChime } from "../app/chimes";
 import { isRecord, type WireRecord } from "../backend/records";
 import { fontOf } from "./appearance";
 import { concernsCustomer } from "./audience";
 import { loadFontFaces } from "./font_faces";
-import { policiesShown } from "./policies";
 import { createSupportForm, resolvedToast, withTicketUpdate } from "./support";
 
-export function createPages(settings: { value: { customerRulesText?: unknown } }) {
+export function createPages() {
   return {
     support: createSupportForm(),
     /** The open policy section; it stays open across visits, and refers to the list as it now stands. */
     openPolicy: signal<number | null>(null),
-    policies: computed(() => policiesShown(settings.value.customerRulesText)),
   };
 }
 
