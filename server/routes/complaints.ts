@@ -2,7 +2,7 @@ import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
 import type { Doc } from "../db/documents.ts";
 import { randomId } from "../security.ts";
-import { guardWrite } from "../session.ts";
+import { guardWrite, sessionOf } from "../session.ts";
 import { indiaDateTime } from "../time.ts";
 import { perMinute } from "./auth.ts";
 
