@@ -10,19 +10,35 @@ async function onScreen(page: Page, step: string) {
   await page.locator(".screen-loading").waitFor({ state: "detached" });
 }
 
-/** A real account with a session from the local backend, as a verified code leaves it on the phone. */
-async function signedIn(page: Page, origin: string, phone: string, language: string) {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${origin}/api${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
+let registered = 0;
+
+/**
+ * A newly registered account with its session, as a verified code leaves it on the phone. Each
+ * journey gets its own number, since the backend limits the codes one number may ask for a day.
+ */
+async function signedIn(page: Page, origin: string, language: string) {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(`${origin}/api${path}`, { method: "POST", headers, body: JSON.stringify(body) });
+    const answer = (await res.json()) as Record<string, unknown>;
+    assert.ok(res.ok, `${path} answered ${res.status}: ${String(answer.error)}`);
+    return answer;
   };
+  registered += 1;
+  const phone =
+    `8${String(process.pid % 1000).padStart(3, "0")}${String(Date.now() % 10000).padStart(4, "0")}${String(registered).padStart(2, "0")}`.slice(
+      0,
+      10,
+    );
   const sent = await post("/send-otp", { phone });
   const verified = await post("/verify-otp", { phone, otp: sent.otp });
-  const profile = verified.profile as Record<string, unknown>;
+  const token = String(verified.token);
+  const profile = await post(
+    "/customers",
+    { name: "Asha Devi", phone, email: `asha${phone}@example.com`, gender: "Female" },
+    token,
+  );
   // Seeded once per tab, so a reload shows what the app itself stored.
   await page.addInitScript(
     (values) => {
@@ -35,7 +51,7 @@ async function signedIn(page: Page, origin: string, phone: string, language: str
       kelvano_language: language,
       kelvano_profile: JSON.stringify(profile),
       kelvano_accounts: JSON.stringify([profile]),
-      kelvano_session: String(verified.token),
+      kelvano_session: token,
     },
   );
   await page.goto(origin);
@@ -126,7 +142,7 @@ export const journeys: Journey[] = [
       viewport: v.viewport,
       contextOptions: { permissions: ["clipboard-read", "clipboard-write"] },
       async run({ page, origin, screenshot, toast, expectText }) {
-        await signedIn(page, origin, "9000000001", v.language);
+        await signedIn(page, origin, v.language);
         await page.getByRole("button", { name: "Profile", exact: true }).click();
         await onScreen(page, "profile");
         await screenshot(`pages-profile-${v.tag}`);
@@ -159,7 +175,11 @@ export const journeys: Journey[] = [
           [stored.profile.name, stored.profile.gender, stored.profile.email],
           ["Asha Kumari", "Female", "asha.kumari@example.com"],
         );
-        assert.equal(stored.accounts[0].name, "Asha Kumari");
+        // The phone changed, so the entry under the old number stays as it was and none is added.
+        assert.deepEqual(
+          stored.accounts.map((a: { name: string }) => a.name),
+          ["Asha Devi"],
+        );
 
         // Settings: sign-out leaves the sign-in form empty for the next person.
         await openFromDrawer(page, "Settings", "settings");
@@ -176,7 +196,7 @@ export const journeys: Journey[] = [
   {
     name: "pages: a photo is checked and shrunk, a quick character is drawn",
     async run({ page, origin, screenshot, toast }) {
-      await signedIn(page, origin, "9000000001", "en");
+      await signedIn(page, origin, "en");
       await page.getByRole("button", { name: "Customize" }).click();
       await onScreen(page, "customize");
       const input = page.locator('input[type="file"]');
@@ -229,7 +249,7 @@ export const journeys: Journey[] = [
       viewport: v.viewport,
       async run(ctx) {
         const { page, origin, screenshot, toast } = ctx;
-        await signedIn(page, origin, "9000000001", v.language);
+        await signedIn(page, origin, v.language);
         await everyScreen(ctx, "light", v.tag, v.tag === "en-390");
         await chooseTheme(ctx, "🌙 Dark");
         await everyScreen(ctx, "dark", v.tag, v.tag === "en-390");
@@ -266,7 +286,7 @@ export const journeys: Journey[] = [
   {
     name: "pages: an announcement pops up live and lands in the list; Delete and Clear All survive a reload",
     async run({ page, origin, operator, screenshot, toast, expectText }) {
-      await signedIn(page, origin, "9000000001", "en");
+      await signedIn(page, origin, "en");
       await openFromDrawer(page, "Notifications", "notifications");
       const before = await page.locator(".notif-card").count();
       assert.ok(before >= 1, "the seeded announcement is listed");
@@ -306,7 +326,7 @@ export const journeys: Journey[] = [
   {
     name: "pages: a complaint is filed and the operator's answer arrives live",
     async run({ page, origin, operator, screenshot, toast, expectText }) {
-      await signedIn(page, origin, "9000000001", "en");
+      await signedIn(page, origin, "en");
       await openFromDrawer(page, "Help & Support", "support");
       await page.getByRole("button", { name: "Live Chat" }).click();
       await toast("Connecting you with our support manager...");
@@ -349,7 +369,7 @@ export const journeys: Journey[] = [
     name: "pages: policies from the built-in set and from the operator's rules text",
     async run({ page, origin, operator, screenshot, expectText }) {
       // The seeded rules text is one sentence per line, so each line is a section of its own.
-      await signedIn(page, origin, "9000000001", "en");
+      await signedIn(page, origin, "en");
       await openFromDrawer(page, "Strict Policies", "policies");
       assert.equal(await page.locator(".policy-row").count(), 5);
       await screenshot("pages-policies-seeded");

@@ -68,7 +68,7 @@ export const journeys: Journey[] = [
   },
   {
     name: "places: a city without a zone can be requested once, and the request is remembered",
-    async run({ page, origin, screenshot, expectText }) {
+    async run({ page, origin, screenshot, expectText, operator }) {
       await signedInHome(page, origin);
       const sheet = await openExplorer(page);
       await sheet.getByPlaceholder(/Search city or zone name/).fill("Patna");
@@ -79,9 +79,8 @@ export const journeys: Journey[] = [
       await expectText(sheet, '✅ Request Submitted for "Patna"! Admin notified.');
       await screenshot("places-city-requested");
       assert.equal(await page.evaluate(() => localStorage.getItem("kelvano_requested_cities")), '["patna"]');
-      const tickets = (await (await fetch(`${origin}/api/complaints`)).json()) as Array<
-        Record<string, unknown>
-      >;
+      // Tickets are private; the operator sees every one.
+      const tickets = (await operator("GET", "/complaints")).body as Array<Record<string, unknown>>;
       assert.ok(
         tickets.some((t) => t.issue === 'Customer requested Kelvano launching in city: "Patna"'),
         "the backend holds the request",
