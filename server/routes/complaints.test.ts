@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { openLiveClient, startTestServer, type TestServer } from "../testing.ts";
 
 // 15 Jan 2025, 08:00 UTC, 13:30 in India.
 const NOW = Date.UTC(2025, 0, 15, 8, 0);
@@ -172,5 +172,33 @@ describe("the operator's tickets", () => {
       status: 401,
       body: { error: "Operator token required" },
     });
+  });
+});
+
+describe("the operator's answer on the live channel", () => {
+  it("reaches the sockets of the customer who filed the ticket, and nobody else's", async () => {
+    const asha = await server.signIn("9000000001");
+    const ravi = await server.signIn("9000000002");
+    const filed = (await call("POST", "/complaints", asha.token, ticket)).body as { id: string };
+    const ashaSocket = await openLiveClient(server.wsUrl, asha.token);
+    const raviSocket = await openLiveClient(server.wsUrl, ravi.token);
+    const anonymous = await openLiveClient(server.wsUrl);
+    try {
+      const answer = { status: "Resolved", resolutionNotes: "Refunded" };
+      await server.operator("PATCH", `/complaints/${filed.id}`, answer);
+      // A public announcement after it: the first frame the others see must be that one.
+      await server.operator("POST", "/notifications", { title: "Hello", body: "All" });
+      expect(JSON.parse(await ashaSocket.next())).toEqual({
+        type: "COMPLAINT_UPDATED",
+        data: { ...filed, ...answer },
+      });
+      expect(JSON.parse(await ashaSocket.next())).toMatchObject({ type: "NOTIFICATION_BROADCAST" });
+      expect(JSON.parse(await raviSocket.next())).toMatchObject({ type: "NOTIFICATION_BROADCAST" });
+      expect(JSON.parse(await anonymous.next())).toMatchObject({ type: "NOTIFICATION_BROADCAST" });
+    } finally {
+      ashaSocket.close();
+      raviSocket.close();
+      anonymous.close();
+    }
   });
 });
