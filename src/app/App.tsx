@@ -1,14 +1,13 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { SearchingOverlay } from "../booking/SearchingOverlay";
 import { themeTokens } from "../pages/appearance";
-import { NotificationPopup } from "../pages/NotificationPopup";
 import { PlacesOverlays } from "../places/PlacesOverlays";
 import { TripOverlays } from "../trip/TripOverlays";
 import type { App as AppModel } from "./app";
 import { AppContext } from "./context";
 import { NavBar } from "./NavBar";
 import { SCREENS } from "./screen_flow";
-import { couponSheet, drawer, languageSheet, SCREEN_VIEWS, unableSheet } from "./screens";
+import { couponSheet, drawer, languageSheet, notificationPopup, SCREEN_VIEWS, unableSheet } from "./screens";
 import { TitledScreen } from "./TitledScreen";
 import { Toast } from "./Toast";
 
@@ -41,7 +40,7 @@ export function App({ app }: { app: AppModel }) {
           <TripOverlays />
           {hasNav && <NavBar />}
           {app.shell.drawerOpen.value && <drawer.View />}
-          <NotificationPopup />
+          {app.notifications.popup.value && <notificationPopup.View />}
         </div>
       </div>
     </AppContext.Provider>

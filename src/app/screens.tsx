@@ -28,6 +28,10 @@ export const drawer = lazyPart(() => import("./Drawer").then((m) => m.Drawer));
 export const languageSheet = lazyPart(() => import("../i18n/LanguageSheet").then((m) => m.LanguageSheet));
 export const unableSheet = lazyPart(() => import("../places/UnableSheet").then((m) => m.UnableSheet));
 export const couponSheet = lazyPart(() => import("../booking/CouponSheet").then((m) => m.CouponSheet));
+// The live announcement banner arrives with the first announcement.
+export const notificationPopup = lazyPart(() =>
+  import("../pages/NotificationPopup").then((m) => m.NotificationPopup),
+);
 const captainsMap = () =>
   loadCaptainsMap().then(
     () => undefined,

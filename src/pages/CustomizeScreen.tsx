@@ -2,7 +2,18 @@ import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
 import { Avatar } from "./Avatar";
 import { pickCharacter, uploadPhoto } from "./actions";
-import { ACCENTS, FONTS, fontOf, isCompact, LAYOUTS, QUICK_CHARACTERS, THEMES, themeOf } from "./appearance";
+import { fontOf, isCompact, themeOf } from "./appearance";
+import {
+  ACCENTS,
+  chooseAccent,
+  chooseFont,
+  chooseLayout,
+  chooseTheme,
+  FONTS,
+  LAYOUTS,
+  QUICK_CHARACTERS,
+  THEMES,
+} from "./customize";
 import { PHOTO_TYPES, PROFILE_TEXT } from "./profile";
 import "./pages.css";
 
@@ -86,7 +97,7 @@ export function CustomizeScreen() {
               style={{ background: a.colour }}
               aria-label={a.name}
               aria-pressed={a.colour === accent}
-              onClick={() => toast(appearance.chooseAccent(a.colour))}
+              onClick={() => toast(chooseAccent(appearance, app.store, a.colour))}
             />
           ))}
         </div>
@@ -97,7 +108,7 @@ export function CustomizeScreen() {
         <Options
           options={THEMES}
           current={themeOf(appearance.theme.value)}
-          choose={(v) => toast(appearance.chooseTheme(v))}
+          choose={(v) => toast(chooseTheme(appearance, app.store, v))}
         />
       </div>
 
@@ -106,7 +117,7 @@ export function CustomizeScreen() {
         <Options
           options={LAYOUTS}
           current={isCompact(appearance.layout.value) ? "compact" : "grid"}
-          choose={(v) => toast(appearance.chooseLayout(v))}
+          choose={(v) => toast(chooseLayout(appearance, app.store, v))}
         />
       </div>
 
@@ -115,7 +126,7 @@ export function CustomizeScreen() {
         <Options
           options={FONTS}
           current={fontOf(appearance.font.value)}
-          choose={(v) => toast(appearance.chooseFont(v))}
+          choose={(v) => toast(chooseFont(appearance, app.store, v))}
         />
       </div>
 

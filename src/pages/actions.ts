@@ -2,7 +2,7 @@
 import type { App } from "../app/app";
 import type { WireRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
-import { characterAvatar } from "./appearance";
+import { characterAvatar } from "./customize";
 import { emptySignInForm } from "./install";
 import { notificationId } from "./notifications";
 import { CLEARED_TOAST, DELETED_TOAST } from "./notifications_state";

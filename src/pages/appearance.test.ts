@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { FakeStorage } from "../platform/fake";
 import { createStore } from "../storage/store";
-import {
-  ACCENTS,
-  characterAvatar,
-  createAppearance,
-  fontOf,
-  isCompact,
-  PALETTES,
-  themeOf,
-  themeTokens,
-} from "./appearance";
+import { createAppearance, fontOf, isCompact, PALETTES, themeOf, themeTokens } from "./appearance";
 import { contrast, over, readableShade, textOnColour } from "./contrast";
+import { ACCENTS, characterAvatar, chooseAccent, chooseFont, chooseLayout, chooseTheme } from "./customize";
 
 describe("stored values", () => {
   it.each([
@@ -42,18 +34,19 @@ describe("stored values", () => {
   it("starts orange, light, Sans and grid, and writes and announces each choice, the same one again too", () => {
     const storage = new FakeStorage();
     const log = { log() {}, error() {} };
-    const appearance = createAppearance(createStore(storage, log));
+    const store = createStore(storage, log);
+    const appearance = createAppearance(store);
     expect([
       appearance.accent.value,
       appearance.theme.value,
       appearance.font.value,
       appearance.layout.value,
     ]).toEqual(["#ff6b35", "light", "Sans", "grid"]);
-    expect(appearance.chooseAccent("#3b82f6")).toBe("Accent color changed to Blue!");
-    expect(appearance.chooseAccent("#3b82f6")).toBe("Accent color changed to Blue!");
-    expect(appearance.chooseTheme("dark")).toBe("Theme updated to 🌙 Dark!");
-    expect(appearance.chooseLayout("compact")).toBe("Layout changed to 📝 Compact List!");
-    expect(appearance.chooseFont("Playfair")).toBe("Typography set to Playfair (Serif)!");
+    expect(chooseAccent(appearance, store, "#3b82f6")).toBe("Accent color changed to Blue!");
+    expect(chooseAccent(appearance, store, "#3b82f6")).toBe("Accent color changed to Blue!");
+    expect(chooseTheme(appearance, store, "dark")).toBe("Theme updated to 🌙 Dark!");
+    expect(chooseLayout(appearance, store, "compact")).toBe("Layout changed to 📝 Compact List!");
+    expect(chooseFont(appearance, store, "Playfair")).toBe("Typography set to Playfair (Serif)!");
     expect(Object.fromEntries(storage.data)).toMatchObject({
       kelvano_accent: "#3b82f6",
       kelvano_theme: "dark",

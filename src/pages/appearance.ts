@@ -1,39 +1,11 @@
-// Appearance: the four stored settings, what each does to the app's tokens, and the customize actions.
+// Appearance: the four stored settings, their read rules and what they do to the app's tokens.
 import { signal } from "@preact/signals";
 import { accentKey, fontKey, layoutKey, themeKey } from "../storage/keys";
 import type { Store } from "../storage/store";
 import { AA_TEXT, over, readableShade, textOnColour } from "./contrast";
 
-export const ACCENTS = [
-  { name: "Orange", colour: "#ff6b35" },
-  { name: "Blue", colour: "#3b82f6" },
-  { name: "Green", colour: "#10b981" },
-  { name: "Purple", colour: "#8b5cf6" },
-  { name: "Pink", colour: "#f43f5e" },
-  { name: "Gold", colour: "#d97706" },
-] as const;
-
-export const THEMES = [
-  { value: "light", label: "☀️ Light" },
-  { value: "dark", label: "🌙 Dark" },
-  { value: "glass", label: "🔮 Glass" },
-] as const;
-
-export const LAYOUTS = [
-  { value: "grid", label: "🎛️ Standard Grid" },
-  { value: "compact", label: "📝 Compact List" },
-] as const;
-
-export const FONTS = [
-  { value: "Sans", label: "Outfit (Modern)" },
-  { value: "Playfair", label: "Playfair (Serif)" },
-  { value: "Mono", label: "Monospace" },
-] as const;
-
-export const QUICK_CHARACTERS = ["🧑‍✈️", "🦁", "🦊", "🦄", "🐱", "🕶️"] as const;
-
-export type ThemeName = (typeof THEMES)[number]["value"];
-export type FontName = (typeof FONTS)[number]["value"];
+export type ThemeName = "light" | "dark" | "glass";
+export type FontName = "Sans" | "Playfair" | "Mono";
 
 /** Any stored theme other than the three behaves as light. */
 export function themeOf(value: string): ThemeName {
@@ -49,50 +21,15 @@ export function isCompact(layout: string): boolean {
 }
 
 export function createAppearance(store: Store) {
-  const accent = signal(store.read(accentKey));
-  const theme = signal(store.read(themeKey));
-  const font = signal(store.read(fontKey));
-  const layout = signal(store.read(layoutKey));
   return {
-    accent,
-    theme,
-    font,
-    layout,
-    /** Each choice holds in memory even when the write fails, and says so in a Toast. */
-    chooseAccent(colour: string): string {
-      accent.value = colour;
-      store.write(accentKey, colour);
-      const name = ACCENTS.find((a) => a.colour === colour)?.name ?? colour;
-      return `Accent color changed to ${name}!`;
-    },
-    chooseTheme(value: ThemeName): string {
-      theme.value = value;
-      store.write(themeKey, value);
-      return `Theme updated to ${THEMES.find((t) => t.value === value)?.label}!`;
-    },
-    chooseLayout(value: "grid" | "compact"): string {
-      layout.value = value;
-      store.write(layoutKey, value);
-      return `Layout changed to ${LAYOUTS.find((l) => l.value === value)?.label}!`;
-    },
-    chooseFont(value: FontName): string {
-      font.value = value;
-      store.write(fontKey, value);
-      return `Typography set to ${FONTS.find((f) => f.value === value)?.label}!`;
-    },
+    accent: signal(store.read(accentKey)),
+    theme: signal(store.read(themeKey)),
+    font: signal(store.read(fontKey)),
+    layout: signal(store.read(layoutKey)),
   };
 }
 
 export type Appearance = ReturnType<typeof createAppearance>;
-
-/** The square picture of a quick character, as an SVG data URL. */
-export function characterAvatar(character: string): string {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">' +
-    '<rect width="100" height="100" fill="#f1f5f9"/>' +
-    `<text x="50" y="65" font-size="50" text-anchor="middle">${character}</text></svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
-}
 
 interface Palette {
   page: string;

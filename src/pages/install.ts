@@ -6,7 +6,7 @@ import { isRecord, type WireRecord } from "../backend/records";
 import { fontOf } from "./appearance";
 import { concernsCustomer } from "./audience";
 import { loadFontFaces } from "./font_faces";
-import { createSupportForm, resolvedToast, withTicketUpdate } from "./support";
+import { createSupportForm, resolvedToast, withTicketUpdate } from "./support_state";
 
 export function createPages() {
   return {

@@ -1,8 +1,8 @@
 // Support tickets: the description rule, filing, the customer's own list, and the live answers.
-import { signal } from "@preact/signals";
 import type { Api } from "../backend/api";
 import { isRecord, type WireRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
+import type { SupportForm } from "./support_state";
 
 export const CATEGORIES = [
   "Driver Behavior",
@@ -20,9 +20,10 @@ export const SUPPORT_TEXT = {
 } as const;
 
 export const registeredToast = (id: unknown) => `✅ Complaint registered! Ticket: ${String(id ?? "")}`;
-export const resolvedToast = (id: unknown) => `💬 Support Ticket #${String(id ?? "")} Resolved!`;
 
 export const ANONYMOUS = "cust-anonymous";
+
+export { resolvedToast, type SupportForm, withTicketUpdate } from "./support_state";
 
 /** "[Ride ID: …] details" when a ride id was typed (not blanks, not "N/A"), else the details as typed. */
 export function complaintDescription(rideId: string, details: string): string {
@@ -48,11 +49,6 @@ export function myTickets(list: readonly WireRecord[], profileId: unknown): Wire
   return list.filter((c) => isRecord(c) && c.userId === profileId);
 }
 
-/** Replaces the entry with the same id; an unknown ticket is not added. */
-export function withTicketUpdate(list: readonly WireRecord[], update: WireRecord): WireRecord[] {
-  return list.map((c) => (c.id === update.id ? update : c));
-}
-
 export function isPending(status: unknown): boolean {
   return status === "Pending";
 }
@@ -64,19 +60,6 @@ export function hyphenated(phone: string): string {
   if (digits.length === 10) return `${digits.slice(0, 5)}-${digits.slice(5)}`;
   return phone;
 }
-
-export function createSupportForm() {
-  return {
-    category: signal<string>(CATEGORIES[0]),
-    rideId: signal(""),
-    details: signal(""),
-    /** The FAQ entry shown open, or null. */
-    openFaq: signal<number | null>(null),
-    busy: signal(false),
-  };
-}
-
-export type SupportForm = ReturnType<typeof createSupportForm>;
 
 export interface FileDeps {
   api: Api;

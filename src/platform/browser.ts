@@ -1,5 +1,4 @@
 // The real device: browser storage, timers, fetch, WebSocket, Web Audio and error events.
-import { copyToClipboard, shrinkToJpeg } from "./clipboard_photo";
 import type {
   CrashReport,
   GeoFailure,
@@ -191,8 +190,9 @@ export function browserPlatform(): Platform {
       error: (...args) => console.error(...args),
     },
     random: () => Math.random(),
-    copyText: copyToClipboard,
-    shrinkPhoto: shrinkToJpeg,
+    // Used from the account pages only, so their code comes with the first use.
+    copyText: (text) => import("./clipboard_photo").then((m) => m.copyToClipboard(text)),
+    shrinkPhoto: (file, max) => import("./clipboard_photo").then((m) => m.shrinkToJpeg(file, max)),
     tones: webAudioTones(),
     crashes: {
       subscribe(listener) {
