@@ -1,0 +1,154 @@
+// The receipt at the end of a trip: waiting for the captain's confirmation, a wallet payment noted,
+// then the paid state with rating and tip, and "Done & Return Home". The ride's later records
+// arrive as RIDE_UPDATED frames, as the backend sends them to the booking customer.
+import assert from "node:assert/strict";
+import type { Page, WebSocketRoute } from "playwright-core";
+import { type Journey, waitFor } from "./harness.ts";
+
+const AT_BANKA_STATION = {
+  geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
+  permissions: ["geolocation"],
+};
+
+/** Books a bike ride from the located pickup to Barahat with Cash; returns the posted ride. */
+async function bookToSearching(page: Page): Promise<Record<string, unknown>> {
+  await page.locator(".service-tile").first().click();
+  await page.locator('[data-screen="booking"]').waitFor();
+  await page.waitForFunction(() =>
+    (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
+  );
+  const drop = page.locator("#drop-field");
+  await drop.click();
+  await drop.pressSequentially("Barahat");
+  await page
+    .locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" })
+    .filter({ hasNotText: "Add & Use" })
+    .first()
+    .click();
+  await page.locator(".trip-panel", { hasText: "km" }).waitFor();
+  const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
+  await page.getByRole("button", { name: "Book Now" }).click();
+  const body = (await posted).postDataJSON() as Record<string, unknown>;
+  await page.locator('[data-screen="searching"]').waitFor();
+  // The booking's own 3000 ms overlay closes by itself.
+  await page.locator(".searching-overlay").waitFor({ state: "detached" });
+  return body;
+}
+
+/** Each pushed record shows its Toast; closing it lets the screenshot show the card beneath. */
+async function closeToast(page: Page) {
+  await page.locator(".toast-close").click();
+  await page.locator(".toast").waitFor({ state: "detached" });
+}
+
+const breakdown = (page: Page) =>
+  page
+    .locator(".receipt-breakdown dl > div")
+    .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent)));
+
+const figures = (fare: number, tip: number) => {
+  const tax = Math.floor((fare * 5 + 50) / 100);
+  return { base: fare - tax, tax, total: fare + tip };
+};
+
+function receiptJourney(viewport: { width: number; height: number }, language: "en" | "hi"): Journey {
+  const tag = `${viewport.width}-${language}`;
+  return {
+    name: `receipt: waiting, wallet noted, paid, rate, tip and home (${viewport.width}×${viewport.height}, ${language})`,
+    viewport,
+    contextOptions: AT_BANKA_STATION,
+    async run({ page, origin, screenshot, expectText }) {
+      let channel: WebSocketRoute | undefined;
+      await page.routeWebSocket(/role=customer/, (ws) => {
+        ws.connectToServer();
+        channel = ws;
+      });
+      await page.addInitScript((lang) => {
+        localStorage.setItem("kelvano_customer_logged_in", "true");
+        localStorage.setItem("kelvano_language", lang);
+      }, language);
+      await page.goto(origin);
+      await page.locator('[data-screen="home"]').waitFor();
+      const ride = await bookToSearching(page);
+      const fare = Number(ride.fare);
+      const live = await waitFor(() => channel, { message: "the live channel" });
+      const push = (fields: Record<string, unknown>) =>
+        live.send(JSON.stringify({ type: "RIDE_UPDATED", data: { ...ride, ...fields } }));
+
+      // The captain reaches the drop; cash is still to be paid.
+      push({ status: "payment_pending", captain: "Ravi Kumar" });
+      await page.locator('[data-screen="receipt"]').waitFor();
+      await expectText(".receipt-head", "Delivery Completed!");
+      await expectText(".receipt-head", "Your order has been delivered safely.");
+      const due = figures(fare, 0);
+      assert.deepEqual(await breakdown(page), [
+        ["Base Fare", `₹${due.base}`],
+        ["Taxes & GST (5%)", `₹${due.tax}`],
+        ["Total Amount Due", `₹${due.total}`],
+      ]);
+      await expectText(".receipt-waiting", "Waiting for Captain's Confirmation");
+      await expectText(
+        ".receipt-waiting",
+        `Please pay ₹${fare} to the Captain. The Captain will confirm the trip completion.`,
+      );
+      assert.equal(
+        await page.locator(".receipt button").count(),
+        0,
+        "no way off the waiting state but the bar",
+      );
+      await screenshot(`receipt-waiting-${tag}`);
+
+      push({ status: "payment_pending", paymentStatus: "wallet_debited" });
+      await expectText(".receipt-waiting", "💳 Wallet Payment Done!");
+      await expectText(
+        ".receipt-waiting",
+        `₹${fare} debited from your wallet. Waiting for Captain to confirm and end the trip.`,
+      );
+      await closeToast(page);
+      await screenshot(`receipt-wallet-debited-${tag}`);
+
+      // The captain confirms: the backend reports the ride completed and paid.
+      push({ status: "completed", paymentStatus: "paid_cash" });
+      await page.locator(".receipt-rate").waitFor();
+      await expectText(".receipt-total", `Total Paid ₹${fare}`);
+      assert.equal(await page.locator(".receipt-star.gold").count(), 5);
+      await page.getByRole("button", { name: "3 stars" }).click();
+      assert.equal(await page.locator(".receipt-star.gold").count(), 3);
+      await page.getByRole("button", { name: "₹50" }).click();
+      const paid = figures(fare, 50);
+      assert.deepEqual(await breakdown(page), [
+        ["Base Fare", `₹${paid.base}`],
+        ["Taxes & GST (5%)", `₹${paid.tax}`],
+        ["Tipped Driver", "₹50"],
+        ["Total Paid", `₹${paid.total}`],
+      ]);
+      await closeToast(page);
+      await screenshot(`receipt-paid-${tag}`);
+
+      // Leaving by the bottom bar keeps the tip and rating for the next receipt.
+      await page.locator(".nav-bar button").first().click();
+      await page.locator('[data-screen="home"]').waitFor();
+      push({ status: "completed", paymentStatus: "paid_cash", captainRating: 4.9 });
+      await page.locator('[data-screen="receipt"]').waitFor();
+      assert.equal(await page.locator(".receipt-star.gold").count(), 3);
+      await expectText(".receipt-breakdown", "Tipped Driver ₹50");
+
+      await page.getByRole("button", { name: "Done & Return Home" }).click();
+      await page.locator('[data-screen="home"]').waitFor();
+      push({ status: "completed", paymentStatus: "paid_cash", captainRating: 5 });
+      await page.locator('[data-screen="receipt"]').waitFor();
+      assert.equal(await page.locator(".receipt-star.gold").count(), 5);
+      assert.equal(await page.locator(".receipt-breakdown", { hasText: "Tipped Driver" }).count(), 0);
+      await expectText(".receipt-total", `Total Paid ₹${fare}`);
+    },
+  };
+}
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+export const journeys: Journey[] = SIZES.flatMap((size) =>
+  (["en", "hi"] as const).map((language) => receiptJourney(size, language)),
+);
