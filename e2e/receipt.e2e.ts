@@ -72,6 +72,7 @@ function receiptJourney(viewport: { width: number; height: number }, language: "
       const ride = await bookToSearching(page);
       const fare = Number(ride.fare);
       const live = await waitFor(() => channel, { message: "the live channel" });
+      if (!live) throw new Error("no live channel");
       const push = (fields: Record<string, unknown>) =>
         live.send(JSON.stringify({ type: "RIDE_UPDATED", data: { ...ride, ...fields } }));
 
