@@ -1,9 +1,9 @@
 // The receipt at the end of a trip: waiting for the captain's confirmation, a wallet payment noted,
-// then the paid state with rating and tip, and "Done & Return Home". The ride's later records
-// arrive as RIDE_UPDATED frames, as the backend sends them to the booking customer.
+// then the paid state with rating and tip, "Done & Return Home", and the trip in My Orders. The
+// operator moves the ride; the backend pushes each record to the booking customer.
 import assert from "node:assert/strict";
-import type { Page, WebSocketRoute } from "playwright-core";
-import { type Journey, waitFor } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { type Journey, type JourneyContext, signInPage } from "./harness.ts";
 
 const AT_BANKA_STATION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
@@ -57,92 +57,112 @@ function receiptJourney(viewport: { width: number; height: number }, language: "
     name: `receipt: waiting, wallet noted, paid, rate, tip and home (${viewport.width}×${viewport.height}, ${language})`,
     viewport,
     contextOptions: AT_BANKA_STATION,
-    async run({ page, origin, screenshot, expectText }) {
-      let channel: WebSocketRoute | undefined;
-      await page.routeWebSocket(/role=customer/, (ws) => {
-        ws.connectToServer();
-        channel = ws;
-      });
-      await page.addInitScript((lang) => {
-        localStorage.setItem("kelvano_customer_logged_in", "true");
-        localStorage.setItem("kelvano_language", lang);
-      }, language);
+    async run({ page, origin, operator, screenshot, expectText }) {
+      await signInPage(page, operator, "cust-demo-asha", language);
       await page.goto(origin);
       await page.locator('[data-screen="home"]').waitFor();
-      const ride = await bookToSearching(page);
-      const fare = Number(ride.fare);
-      const live = await waitFor(() => channel, { message: "the live channel" });
-      if (!live) throw new Error("no live channel");
-      const push = (fields: Record<string, unknown>) =>
-        live.send(JSON.stringify({ type: "RIDE_UPDATED", data: { ...ride, ...fields } }));
-
-      // The captain reaches the drop; cash is still to be paid.
-      push({ status: "payment_pending", captain: "Ravi Kumar" });
-      await page.locator('[data-screen="receipt"]').waitFor();
-      await expectText(".receipt-head", "Delivery Completed!");
-      await expectText(".receipt-head", "Your order has been delivered safely.");
-      const due = figures(fare, 0);
-      assert.deepEqual(await breakdown(page), [
-        ["Base Fare", `₹${due.base}`],
-        ["Taxes & GST (5%)", `₹${due.tax}`],
-        ["Total Amount Due", `₹${due.total}`],
-      ]);
-      await expectText(".receipt-waiting", "Waiting for Captain's Confirmation");
-      await expectText(
-        ".receipt-waiting",
-        `Please pay ₹${fare} to the Captain. The Captain will confirm the trip completion.`,
-      );
-      assert.equal(
-        await page.locator(".receipt button").count(),
-        0,
-        "no way off the waiting state but the bar",
-      );
-      await screenshot(`receipt-waiting-${tag}`);
-
-      push({ status: "payment_pending", paymentStatus: "wallet_debited" });
-      await expectText(".receipt-waiting", "💳 Wallet Payment Done!");
-      await expectText(
-        ".receipt-waiting",
-        `₹${fare} debited from your wallet. Waiting for Captain to confirm and end the trip.`,
-      );
-      await closeToast(page);
-      await screenshot(`receipt-wallet-debited-${tag}`);
-
-      // The captain confirms: the backend reports the ride completed and paid.
-      push({ status: "completed", paymentStatus: "paid_cash" });
-      await page.locator(".receipt-rate").waitFor();
-      await expectText(".receipt-total", `Total Paid ₹${fare}`);
-      assert.equal(await page.locator(".receipt-star.gold").count(), 5);
-      await page.getByRole("button", { name: "3 stars" }).click();
-      assert.equal(await page.locator(".receipt-star.gold").count(), 3);
-      await page.getByRole("button", { name: "₹50" }).click();
-      const paid = figures(fare, 50);
-      assert.deepEqual(await breakdown(page), [
-        ["Base Fare", `₹${paid.base}`],
-        ["Taxes & GST (5%)", `₹${paid.tax}`],
-        ["Tipped Driver", "₹50"],
-        ["Total Paid", `₹${paid.total}`],
-      ]);
-      await closeToast(page);
-      await screenshot(`receipt-paid-${tag}`);
-
-      // Leaving by the bottom bar keeps the tip and rating for the next receipt.
-      await page.locator(".nav-bar button").first().click();
-      await page.locator('[data-screen="home"]').waitFor();
-      push({ status: "completed", paymentStatus: "paid_cash", captainRating: 4.9 });
-      await page.locator('[data-screen="receipt"]').waitFor();
-      assert.equal(await page.locator(".receipt-star.gold").count(), 3);
-      await expectText(".receipt-breakdown", "Tipped Driver ₹50");
-
-      await page.getByRole("button", { name: "Done & Return Home" }).click();
-      await page.locator('[data-screen="home"]').waitFor();
-      push({ status: "completed", paymentStatus: "paid_cash", captainRating: 5 });
-      await page.locator('[data-screen="receipt"]').waitFor();
-      assert.equal(await page.locator(".receipt-star.gold").count(), 5);
-      assert.equal(await page.locator(".receipt-breakdown", { hasText: "Tipped Driver" }).count(), 0);
-      await expectText(".receipt-total", `Total Paid ₹${fare}`);
+      // The operator, not the simulator's captain, moves this ride.
+      await operator("PATCH", "/simulator", { dispatching: false });
+      try {
+        await tripToOrders(page, operator, screenshot, expectText, tag);
+      } finally {
+        await operator("PATCH", "/simulator", { dispatching: true });
+      }
     },
   };
+}
+
+async function tripToOrders(
+  page: Page,
+  operator: JourneyContext["operator"],
+  screenshot: JourneyContext["screenshot"],
+  expectText: JourneyContext["expectText"],
+  tag: string,
+): Promise<void> {
+  const ride = await bookToSearching(page);
+  const fare = Number(ride.fare);
+  const push = async (fields: Record<string, unknown>) => {
+    const answer = await operator(
+      "POST",
+      `/rides/${String(ride.id)}/status?customerId=cust-demo-asha`,
+      fields,
+    );
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  };
+
+  // The captain reaches the drop; cash is still to be paid.
+  await push({ status: "payment_pending" });
+  await page.locator('[data-screen="receipt"]').waitFor();
+  await expectText(".receipt-head", "Delivery Completed!");
+  await expectText(".receipt-head", "Your order has been delivered safely.");
+  const due = figures(fare, 0);
+  assert.deepEqual(await breakdown(page), [
+    ["Base Fare", `₹${due.base}`],
+    ["Taxes & GST (5%)", `₹${due.tax}`],
+    ["Total Amount Due", `₹${due.total}`],
+  ]);
+  await expectText(".receipt-waiting", "Waiting for Captain's Confirmation");
+  await expectText(
+    ".receipt-waiting",
+    `Please pay ₹${fare} to the Captain. The Captain will confirm the trip completion.`,
+  );
+  assert.equal(await page.locator(".receipt button").count(), 0, "no way off the waiting state but the bar");
+  await screenshot(`receipt-waiting-${tag}`);
+
+  await push({ status: "payment_pending", paymentStatus: "wallet_debited" });
+  await expectText(".receipt-waiting", "💳 Wallet Payment Done!");
+  await expectText(
+    ".receipt-waiting",
+    `₹${fare} debited from your wallet. Waiting for Captain to confirm and end the trip.`,
+  );
+  await closeToast(page);
+  await screenshot(`receipt-wallet-debited-${tag}`);
+
+  // The captain confirms: the backend reports the ride completed and paid.
+  await push({ status: "completed", paymentStatus: "paid_cash" });
+  await page.locator(".receipt-rate").waitFor();
+  await expectText(".receipt-total", `Total Paid ₹${fare}`);
+  assert.equal(await page.locator(".receipt-star.gold").count(), 5);
+  await page.getByRole("button", { name: "3 stars" }).click();
+  assert.equal(await page.locator(".receipt-star.gold").count(), 3);
+  await page.getByRole("button", { name: "₹50" }).click();
+  const paid = figures(fare, 50);
+  assert.deepEqual(await breakdown(page), [
+    ["Base Fare", `₹${paid.base}`],
+    ["Taxes & GST (5%)", `₹${paid.tax}`],
+    ["Tipped Driver", "₹50"],
+    ["Total Paid", `₹${paid.total}`],
+  ]);
+  await closeToast(page);
+  await screenshot(`receipt-paid-${tag}`);
+
+  // Leaving by the bottom bar keeps the tip and rating for the next receipt.
+  await page.locator(".nav-bar button").first().click();
+  await page.locator('[data-screen="home"]').waitFor();
+  await push({ status: "completed", paymentStatus: "paid_cash" });
+  await page.locator('[data-screen="receipt"]').waitFor();
+  assert.equal(await page.locator(".receipt-star.gold").count(), 3);
+  await expectText(".receipt-breakdown", "Tipped Driver ₹50");
+
+  await page.getByRole("button", { name: "Done & Return Home" }).click();
+  await page.locator('[data-screen="home"]').waitFor();
+  await push({ status: "completed", paymentStatus: "paid_cash" });
+  await page.locator('[data-screen="receipt"]').waitFor();
+  assert.equal(await page.locator(".receipt-star.gold").count(), 5);
+  assert.equal(await page.locator(".receipt-breakdown", { hasText: "Tipped Driver" }).count(), 0);
+  await expectText(".receipt-total", `Total Paid ₹${fare}`);
+
+  // The finished trip heads the history, loaded from the backend on the way to My Orders.
+  await page.getByRole("button", { name: "Done & Return Home" }).click();
+  await page.locator('[data-screen="home"]').waitFor();
+  await expectText(".recent-card", "Completed");
+  await page.locator(".nav-bar button").nth(3).click();
+  await page.locator('[data-screen="orders"]').waitFor();
+  const newest = page.locator(".order-card").first();
+  await expectText(newest, `Order ID: ORD-${String(ride.id)}`);
+  await expectText(newest, "Completed");
+  await expectText(newest, `₹${fare}`);
+  await screenshot(`receipt-then-orders-${tag}`);
 }
 
 const SIZES = [
