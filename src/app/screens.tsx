@@ -92,6 +92,10 @@ export function nextChunks(app: App): Array<() => Promise<unknown>> {
       ];
     case "booking":
       return [searching.preload];
+    // Every trip ends on the receipt.
+    case "searching":
+    case "tracking":
+      return [receipt.preload];
     default:
       return [];
   }
