@@ -277,7 +277,11 @@ export const journeys: Journey[] = [
           font: getComputedStyle(document.body.querySelector(".app-root") as Element).fontFamily,
           rows: document.querySelectorAll(".service-row").length,
         }));
-        assert.deepEqual(look, { accent: "#d97706", font: '"Playfair Display", "Noto Sans Devanagari", Georgia, serif', rows: 9 });
+        assert.deepEqual(look, {
+          accent: "#d97706",
+          font: '"Playfair Display", "Noto Sans Devanagari", Georgia, serif',
+          rows: 9,
+        });
         await page.waitForFunction(() => document.fonts.check('16px "Playfair Display"'));
         await screenshot(`pages-gold-playfair-compact-${v.tag}`);
       },
