@@ -181,6 +181,7 @@ export const journeys: Journey[] = [
         const answer = await operatorRide(ctx, ride.id);
         return answer.ride.status === "cancelled" ? answer : undefined;
       });
+      assert.ok(stored);
       assert.equal(stored.ride.cancelReason, "Plans changed, going tomorrow");
       assert.equal(stored.ride.cancelledBy, "customer");
     },
@@ -216,6 +217,7 @@ export const journeys: Journey[] = [
           ? answer
           : undefined;
       });
+      assert.ok(stored);
       assert.ok(stored.chat.some((m) => m.sender === "customer" && m.text === "Main gate ke paas khada hu"));
       await page.getByRole("button", { name: "Close chat" }).click();
 
@@ -238,6 +240,7 @@ export const journeys: Journey[] = [
         const list = answer.body as Array<{ alert: Record<string, unknown> }>;
         return list.find((a) => a.alert.rideId === ride.id);
       });
+      assert.ok(alerts);
       assert.equal(alerts.alert.status, "Active");
       assert.equal(alerts.alert.role, "Customer");
 
