@@ -4,6 +4,8 @@ import type { App } from "../app/app";
 import { AppContext } from "../app/context";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { offlineApp } from "../testing/offline_app";
+import { ActiveRideReminder } from "./ActiveRideReminder";
+import { SearchingScreen } from "./SearchingScreen";
 import { TrackingScreen } from "./TrackingScreen";
 import { TripSheets } from "./TripSheets";
 
@@ -147,5 +149,49 @@ describe("tracking screen", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Close Details" }));
     expect(app.trip.tripDetailsOpen.value).toBe(false);
+  });
+});
+
+describe("searching screen and reminder", () => {
+  it("names the pickup's area and cancels through the prompt", () => {
+    const { app, platform } = offlineApp({ kelvano_language: "en" });
+    current = app;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.trip.currentRide.value = { id: "ride-1", status: "searching" };
+    app.shell.go("searching");
+    render(
+      <AppContext.Provider value={app}>
+        <SearchingScreen />
+      </AppContext.Provider>,
+    );
+    expect(text(".searching-screen-line")).toBe(
+      "Broadcasting your request to active captains near Amarpur Main Bus Stand.",
+    );
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    platform.fakeDialogs.queuePrompt("1");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel Request" }));
+    expect([app.shell.step.value, app.trip.currentRide.value]).toEqual(["booking", null]);
+  });
+
+  it("shows Track Ride while the ride is active, on tracking too, and the banner only while flagged", () => {
+    const { app } = offlineApp({ kelvano_language: "en" });
+    current = app;
+    app.trip.currentRide.value = { id: "ride-1", status: "arrived" };
+    app.shell.go("tracking");
+    render(
+      <AppContext.Provider value={app}>
+        <ActiveRideReminder />
+      </AppContext.Provider>,
+    );
+    expect(screen.getByRole("button", { name: "Track Ride" })).toBeTruthy();
+    expect(text(".ride-banner")).toBeNull();
+    act(() => app.shell.go("wallet"));
+    expect(text(".ride-banner")).toBe("Your Ride is Active!Tap here to track your captain.➔");
+    fireEvent.click(screen.getByRole("button", { name: /Your Ride is Active!/ }));
+    expect([app.shell.step.value, app.trip.activeRideBannerVisible.value]).toEqual(["tracking", false]);
+    act(() => {
+      app.trip.currentRide.value = { id: "ride-1", status: "payment_pending" };
+    });
+    expect(screen.queryByRole("button", { name: "Track Ride" })).toBeNull();
   });
 });
