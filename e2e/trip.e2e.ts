@@ -24,9 +24,30 @@ async function markerAt(page: Page): Promise<string> {
 /** Books, and waits for the simulator's captain to accept: the tracking screen with its toast. */
 async function bookToTracking(ctx: JourneyContext): Promise<Record<string, unknown>> {
   const ride = await bookToSearching(ctx.page);
-  await ctx.page.locator('[data-screen="tracking"]').waitFor({ timeout: 15_000 });
+  await awaitCaptain(ctx, ride);
   await ctx.page.locator(".custom-marker-driver").waitFor();
   return ride;
+}
+
+/**
+ * The simulator offers a ride to the nearest free captain of its class within 15 km; its few
+ * bikes wander, so when none is near the operator hands the ride to one, as a dispatcher would.
+ */
+async function awaitCaptain(ctx: JourneyContext, ride: Record<string, unknown>): Promise<void> {
+  const tracking = ctx.page.locator('[data-screen="tracking"]');
+  const byItself = await tracking.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (byItself) return;
+  const fleet = (await (await fetch(`${ctx.origin}/api/captains`)).json()) as Array<Record<string, unknown>>;
+  const bike = fleet.find((c) => c.vehicleType === "bike" && c.dutyStatus !== "on_trip");
+  assert.ok(bike, "a free bike captain in the fleet");
+  const assigned = await ctx.operator("POST", `/rides/${ride.id}/assign?customerId=cust-demo-asha`, {
+    captainId: bike.id,
+  });
+  assert.equal(assigned.status, 200, JSON.stringify(assigned.body));
+  await tracking.waitFor({ timeout: 15_000 });
 }
 
 /** The ride as the operator sees it, with its stored chat. */
@@ -74,36 +95,49 @@ function searchingJourney(
     viewport,
     contextOptions: AT_BANKA_STATION,
     async run(ctx: JourneyContext) {
-      const { page, screenshot, expectText, toast, operator } = ctx;
+      const { operator } = ctx;
       // Nobody accepts while dispatch is held, so the search lasts until it is cancelled.
       await operator("PATCH", "/simulator", { dispatching: false });
-      await openHome(ctx, language);
-      const ride = await bookToSearching(page);
-      await expectText(".searching-screen-line", "Broadcasting your request to active captains near");
-      await expectText(".searching-screen-line strong", "Banka");
-      await screenshot(`trip-searching-${language}-${viewport.width}`);
-
-      let asked = "";
-      page.once("dialog", (dialog) => {
-        asked = dialog.message();
-        void dialog.accept("3");
-      });
-      const put = page.waitForRequest((r) => r.method() === "PUT" && r.url().includes("/api/rides/"));
-      await page.getByRole("button", { name: "Cancel Request" }).click();
-      assert.deepEqual((await put).postDataJSON(), {
-        status: "cancelled",
-        cancelledBy: "customer",
-        cancelReason: "Driver taking too long",
-      });
-      await toast("Booking request cancelled.");
-      await page.locator('[data-screen="booking"]').waitFor();
-      assert.match(asked, /^Why are you cancelling\? Choose a number \(1-5\):\n1\. Changed my mind\n/);
-      const stored = await operatorRide(ctx, ride.id);
-      assert.equal(stored.ride.status, "cancelled");
-      assert.equal(stored.ride.cancelReason, "Driver taking too long");
-      await operator("PATCH", "/simulator", { dispatching: true });
+      try {
+        await searchAndCancel(ctx, language, viewport);
+      } finally {
+        // The other journeys share the backend: dispatch comes back whatever happened here.
+        await operator("PATCH", "/simulator", { dispatching: true });
+      }
     },
   };
+}
+
+async function searchAndCancel(
+  ctx: JourneyContext,
+  language: "en" | "hi",
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const { page, screenshot, expectText, toast } = ctx;
+  await openHome(ctx, language);
+  const ride = await bookToSearching(page);
+  await expectText(".searching-screen-line", "Broadcasting your request to active captains near");
+  await expectText(".searching-screen-line strong", "Banka");
+  await screenshot(`trip-searching-${language}-${viewport.width}`);
+
+  let asked = "";
+  page.once("dialog", (dialog) => {
+    asked = dialog.message();
+    void dialog.accept("3");
+  });
+  const put = page.waitForRequest((r) => r.method() === "PUT" && r.url().includes("/api/rides/"));
+  await page.getByRole("button", { name: "Cancel Request" }).click();
+  assert.deepEqual((await put).postDataJSON(), {
+    status: "cancelled",
+    cancelledBy: "customer",
+    cancelReason: "Driver taking too long",
+  });
+  await toast("Booking request cancelled.");
+  await page.locator('[data-screen="booking"]').waitFor();
+  assert.match(asked, /^Why are you cancelling\? Choose a number \(1-5\):\n1\. Changed my mind\n/);
+  const stored = await operatorRide(ctx, ride.id);
+  assert.equal(stored.ride.status, "cancelled");
+  assert.equal(stored.ride.cancelReason, "Driver taking too long");
 }
 
 const PHONE = { width: 390, height: 844 };
@@ -120,7 +154,7 @@ export const journeys: Journey[] = [
       const { page, screenshot, expectText, toast } = ctx;
       await openHome(ctx, "en");
       const ride = await bookToSearching(page);
-      await page.locator('[data-screen="tracking"]').waitFor({ timeout: 15_000 });
+      await awaitCaptain(ctx, ride);
       const accepted = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
       assert.ok(
         accepted.some((t) => /^🎉 Captain .+ accepted your ride!$/.test(t)),
@@ -157,6 +191,12 @@ export const journeys: Journey[] = [
       await screenshot("trip-tracking-in-transit-en-390");
       await page.locator('[data-screen="receipt"]').waitFor({ timeout: 90_000 });
       await screenshot("trip-receipt-en-390");
+      // The simulator's captain confirms the cash a moment later: the receipt turns paid.
+      await page.getByRole("button", { name: "Done & Return Home" }).waitFor({ timeout: 30_000 });
+      await screenshot("trip-receipt-paid-en-390");
+      await page.getByRole("button", { name: "Done & Return Home" }).click();
+      await page.locator('[data-screen="home"]').waitFor();
+      assert.equal(await page.locator(".track-ride-btn").count(), 0);
       const stored = await operatorRide(ctx, ride.id);
       assert.equal(stored.ride.isCaptainVerified, true);
     },
