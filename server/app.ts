@@ -13,6 +13,7 @@ import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { createLiveHub, type LiveLimits } from "./live.ts";
+import { type GatewaySettings, gatewaySettingsFrom, orderMaker } from "./gateway/gateway.ts";
 import { operatorPlugin } from "./operator/index.ts";
 import { patternMeaning } from "./operator/schemas.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
@@ -21,6 +22,7 @@ import { registerComplaintRoutes } from "./routes/complaints.ts";
 import { registerConfigRoutes } from "./routes/config.ts";
 import { registerCustomerRoutes } from "./routes/customers.ts";
 import { registerOsrmRoutes } from "./routes/osrm.ts";
+import { registerGatewayStandIn, registerPaymentRoutes } from "./routes/payments.ts";
 import { DEFAULT_IP_LOCATION, type IpLocation, registerPlaceRoutes } from "./routes/places.ts";
 import { registerRideLiveHandlers } from "./routes/ride_live.ts";
 import { registerRideRoutes } from "./routes/rides.ts";
@@ -69,6 +71,8 @@ export interface ServerOptions {
   random?: () => number;
   /** The coarse position /ip-location answers; Banka town centre unless set. */
   ipLocation?: IpLocation;
+  /** The payment gateway; the stand-in with a fresh secret unless set. */
+  gateway?: GatewaySettings;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -127,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     throw new Error(`No index.html in ${staticRoot}: build the app first`);
   }
   const now = options.now ?? Date.now;
+  const gateway = options.gateway ?? gatewaySettingsFrom({});
   const sender = options.smsUrl ? httpMessageSender(parseSenderUrl(options.smsUrl)) : undefined;
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -314,6 +319,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
       registerRideRoutes(api, ctx);
       registerCaptainRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
+      registerPaymentRoutes(api, ctx, gateway, orderMaker(gateway));
       registerComplaintRoutes(api, ctx);
       await api.register(operatorPlugin(ctx, options.operatorToken), { prefix: "/operator" });
     },
@@ -322,6 +328,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
 
   registerTileRoutes(app);
   registerOsrmRoutes(app);
+  registerGatewayStandIn(app, ctx, gateway);
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0];

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { buildServer } from "./app.ts";
+import { type GatewaySettings, gatewaySettingsFrom } from "./gateway/gateway.ts";
 import { randomToken } from "./security.ts";
 import { type CodeDelivery, codeDelivery } from "./startup.ts";
 
@@ -86,6 +87,12 @@ async function main(): Promise<void> {
   } catch (error) {
     fail((error as Error).message);
   }
+  let gateway: GatewaySettings;
+  try {
+    gateway = gatewaySettingsFrom(process.env);
+  } catch (error) {
+    fail((error as Error).message);
+  }
   const server = await buildServer({
     db: cli.db,
     seed: cli.seed,
@@ -98,6 +105,7 @@ async function main(): Promise<void> {
     trustProxy: cli.trustProxy,
     newCustomerStatus,
     sim: cli.sim,
+    gateway,
   });
   await server.listen({ port: cli.port, host: cli.host });
   const address = server.server.address();

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { WebSocket } from "ws";
 import { buildServer, type ServerOptions } from "./app.ts";
 import type { Api } from "./context.ts";
+import type { GatewaySettings } from "./gateway/gateway.ts";
 import { randomToken } from "./security.ts";
 import type { SimClock } from "./sim/clock.ts";
 
@@ -55,6 +56,8 @@ export interface TestServerOptions {
   requestTimeoutMs?: number;
   liveLimits?: ServerOptions["liveLimits"];
   random?: () => number;
+  /** The payment gateway; the stand-in with a fresh secret unless set. */
+  gateway?: GatewaySettings;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -80,6 +83,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       random: options.random,
       requestTimeoutMs: options.requestTimeoutMs,
       liveLimits: options.liveLimits,
+      gateway: options.gateway,
     });
     await next.listen({ port, host: "127.0.0.1" });
     const address = next.server.address();

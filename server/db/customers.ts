@@ -20,6 +20,7 @@ export interface NewCustomer {
   loginPhone: string | null;
   loginEmail: string | null;
   status: CustomerStatus;
+  /** Rupees. */
   walletBalance: number;
   createdAt: number;
   doc: Doc;
@@ -54,7 +55,8 @@ interface Row {
 
 function toProfile(row: Row): Profile {
   const doc = JSON.parse(row.doc) as Doc;
-  return { ...doc, id: row.id, status: row.status, walletBalance: row.wallet_balance };
+  // Balances are stored in paise; the app reads rupees.
+  return { ...doc, id: row.id, status: row.status, walletBalance: row.wallet_balance / 100 };
 }
 
 export function createCustomerRepository(db: Db): CustomerRepository {
@@ -88,7 +90,7 @@ export function createCustomerRepository(db: Db): CustomerRepository {
         c.loginPhone,
         c.loginEmail,
         c.status,
-        c.walletBalance,
+        Math.round(c.walletBalance * 100),
         c.createdAt,
         JSON.stringify(c.doc),
       );

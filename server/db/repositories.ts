@@ -4,6 +4,7 @@ import type { Db } from "./database.ts";
 import { createLanguageRepository, type LanguageRepository } from "./languages.ts";
 import { createNotificationRepository, type NotificationRepository } from "./notifications.ts";
 import { createOtpCodeRepository, type OtpCodeRepository } from "./otp_codes.ts";
+import { createPaymentRepository, type PaymentRepository } from "./payments.ts";
 import { createPromoRepository, type PromoRepository } from "./promos.ts";
 import { createRideMessageRepository, type RideMessageRepository } from "./ride_messages.ts";
 import { createRideRepository, type RideRepository } from "./rides.ts";
@@ -27,6 +28,7 @@ export interface Repositories {
   rideMessages: RideMessageRepository;
   sos: SosRepository;
   wallet: WalletRepository;
+  payments: PaymentRepository;
   /** Runs the work in one database transaction: every write in it lands, or none does. */
   atomically<T>(work: () => T): T;
 }
@@ -46,6 +48,7 @@ export function createRepositories(db: Db): Repositories {
     rideMessages: createRideMessageRepository(db),
     sos: createSosRepository(db),
     wallet: createWalletRepository(db),
+    payments: createPaymentRepository(db),
     atomically: (work) => db.transaction(work)(),
   };
 }

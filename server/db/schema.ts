@@ -127,4 +127,27 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ride_messages_by_ride ON ride_messages (ride_ref, ref);
   `,
+  `
+  -- Money is kept in integer paise from here on: the app's amounts may carry a half rupee.
+  UPDATE customers SET wallet_balance = wallet_balance * 100;
+  UPDATE transactions SET amount = amount * 100;
+  CREATE TABLE gateway_orders (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    reference TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    created_at INTEGER NOT NULL
+  );
+  -- One row per verified payment: its id is what makes a replayed verification credit nothing.
+  CREATE TABLE gateway_payments (
+    payment_id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL UNIQUE REFERENCES gateway_orders (id),
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('wallet', 'ride')),
+    amount_paise INTEGER NOT NULL,
+    -- The ride a payment made before booking was tied to.
+    ride_ref INTEGER,
+    verified_at INTEGER NOT NULL
+  );
+  `,
 ];

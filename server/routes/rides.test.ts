@@ -238,6 +238,15 @@ describe("PUT /rides/:id", () => {
 
   it("takes the captain check and the payment fields, keeping the booked fare", async () => {
     expect((await put({ isCaptainVerified: true })).body).toMatchObject({ isCaptainVerified: true });
+    // The wallet debit that names the ride is what records its payment status.
+    const debit = {
+      userId: "cust-demo-asha",
+      type: "Debit",
+      amount: -50,
+      desc: "Paid for Ride",
+      rideId: "ride-4821",
+    };
+    expect((await call("POST", "/transactions", { token, body: debit })).status).toBe(201);
     const paid = await put({ paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 1 });
     expect(paid).toMatchObject({
       status: 200,
@@ -245,6 +254,20 @@ describe("PUT /rides/:id", () => {
     });
     expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual(paid.body);
   });
+
+  it.each(["wallet_debited", "paid"])(
+    "refuses a paymentStatus %s the backend has not recorded",
+    async (status) => {
+      expect(await put({ paymentMethod: "GPay", paymentStatus: status })).toEqual({
+        status: 409,
+        body: { error: `The payment status "${status}" has not been recorded for this ride.` },
+      });
+      expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual({
+        ...booking,
+        createdAt: "2025-01-15T08:00:00.000Z",
+      });
+    },
+  );
 
   it("cancels with the customer's reason, once, and not after the trip has ended", async () => {
     const body = {

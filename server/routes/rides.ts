@@ -7,7 +7,7 @@ import { isFinished, type StoredRide } from "../db/rides.ts";
 import { FOUR_DIGITS, IdParams, NOT_BLANK } from "../operator/schemas.ts";
 import { ACCOUNT_TEXTS, accountOf, guardWrite, NOT_YOURS, SIGN_IN_REQUIRED } from "../session.ts";
 import { perMinute, TEXTS } from "./auth.ts";
-import { ridePaymentFields } from "./ride_payment.ts";
+import { claimPrepayment, prepaymentOf, ridePaymentFields } from "./ride_payment.ts";
 
 export const RIDE_TEXTS = {
   wrongRole: 'The X-Role header must be "customer".',
@@ -143,11 +143,14 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
     const customer = caller(request, RIDE_TEXTS.signInToBook);
     if (body.customerId !== customer.id) throw new HttpError(403, NOT_YOURS);
     requireActive(customer);
+    const prepaid = prepaymentOf(ctx, customer.id, body);
     const now = ctx.now();
     const ride: Doc = { ...body, status: "searching", createdAt: new Date(now).toISOString() };
     const stored = repos.rides.insert({ id: body.id, customerId: customer.id, createdAt: now, doc: ride });
     if (!stored) throw new HttpError(409, RIDE_TEXTS.duplicate);
-    ctx.dispatcher.adopt(stored);
+    const kept = prepaid ? claimPrepayment(ctx, prepaid, stored) : stored;
+    ctx.dispatcher.adopt(kept);
+    if (prepaid) return reply.code(201).send(kept.doc);
     return reply.code(201).send(ride);
   });
 

@@ -54,11 +54,11 @@ describe("the wallet of a seeded customer", () => {
 describe("POST /transactions", () => {
   it.each([
     [-30, -30, 20],
-    [-80, -80, 0],
-    [-49.5, -50, 0],
-    [-12.4, -12, 38],
+    [-50, -50, 0],
+    [-49.5, -49.5, 0.5],
+    [-12.4, -12.4, 37.6],
     [0, 0, 50],
-  ])("a debit of %d is entered as %i and leaves %i", async (amount, entered, left) => {
+  ])("a debit of %d is entered as %d and leaves %d", async (amount, entered, left) => {
     const posted = await call("POST", "/transactions", asha, debit(amount));
     const entry = {
       id: expect.stringMatching(/^txn-[0-9a-f]{12}$/),
@@ -86,6 +86,25 @@ describe("POST /transactions", () => {
     ],
     ["an unknown type", { ...debit(-10), type: "Refund" }, 400, 'body/type must be one of "Debit", "Credit"'],
     ["an amount in text", { ...debit(-10), amount: "-10" }, 400, "body/amount must be number"],
+    ["a debit above the balance", debit(-50.01), 409, "Insufficient wallet balance for this payment."],
+    [
+      "money sent to a number nobody holds",
+      { ...debit(-20), desc: "Sent to 9876543210" },
+      404,
+      "No Kelvano customer is registered under 9876543210.",
+    ],
+    [
+      "money sent to oneself",
+      { ...debit(-20), desc: "Sent to 9000000001" },
+      400,
+      "You cannot send money to your own wallet.",
+    ],
+    [
+      "a debit for a ride that does not exist",
+      { ...debit(-20), rideId: "ride-0000" },
+      404,
+      "No ride with this id.",
+    ],
   ])("refuses %s and changes nothing", async (_case, body, status, error) => {
     expect(await call("POST", "/transactions", asha, body)).toEqual({ status, body: { error } });
     expect(await balance()).toEqual({ userId: "cust-demo-asha", balance: 50 });
@@ -195,5 +214,127 @@ describe("the ledger store", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("sending money", () => {
+  it("moves it to the customer under that number in one go", async () => {
+    const sent = await call("POST", "/transactions", asha, { ...debit(-20.5), desc: "Sent to 9000000002" });
+    expect(sent.status).toBe(201);
+    expect(await balance()).toEqual({ userId: "cust-demo-asha", balance: 29.5 });
+    const ravi = (await server.signIn("9000000002")).token;
+    expect((await call("GET", "/wallets/cust-demo-ravi", ravi)).body).toEqual({
+      userId: "cust-demo-ravi",
+      balance: 70.5,
+    });
+    const [received] = (await call("GET", "/transactions/cust-demo-ravi", ravi)).body as Record<
+      string,
+      unknown
+    >[];
+    expect(received).toEqual({
+      id: expect.stringMatching(/^txn-/),
+      userId: "cust-demo-ravi",
+      type: "Credit",
+      amount: 20.5,
+      desc: "Received from 9000000001",
+      status: "Success",
+      date: "2025-01-15 13:30",
+    });
+  });
+
+  it("moves nothing when the sender cannot cover it", async () => {
+    const sent = await call("POST", "/transactions", asha, { ...debit(-60), desc: "Sent to 9000000002" });
+    expect(sent).toEqual({ status: 409, body: { error: "Insufficient wallet balance for this payment." } });
+    const ravi = (await server.signIn("9000000002")).token;
+    expect((await call("GET", "/wallets/cust-demo-ravi", ravi)).body).toEqual({
+      userId: "cust-demo-ravi",
+      balance: 50,
+    });
+    expect(await ledger()).toEqual([opening]);
+  });
+});
+
+describe("a debit that pays for a ride", () => {
+  it("marks the ride wallet_debited and keeps the ride id on the entry", async () => {
+    const ride = {
+      id: "ride-4242",
+      customerId: "cust-demo-asha",
+      pickup: { lat: 24.88, lng: 86.92, name: "Banka" },
+      fare: 40,
+      status: "searching",
+      otp: "1234",
+      driverCode: "5678",
+      paymentMethod: "Wallet",
+      service: "Ride Booking",
+    };
+    const booked = await server.api("POST", "/rides", {
+      token: asha,
+      body: ride,
+      headers: { "x-role": "customer" },
+    });
+    expect(booked.status).toBe(201);
+    const paid = await call("POST", "/transactions", asha, { ...debit(-40), rideId: "ride-4242" });
+    expect(paid.body).toMatchObject({ amount: -40, rideId: "ride-4242" });
+    const held = await call("GET", "/rides/ride-4242", asha);
+    expect(held.body).toMatchObject({ paymentStatus: "wallet_debited" });
+  });
+
+  it("refuses a ride of another customer", async () => {
+    const { token } = await server.signIn("9123456789");
+    const other = await call("POST", "/customers", token, {
+      name: "Meera Singh",
+      phone: "9123456789",
+      email: "meerasingh@example.com",
+    });
+    const id = (other.body as { id: string }).id;
+    const ride = {
+      id: "ride-7777",
+      customerId: id,
+      pickup: { lat: 24.88, lng: 86.92 },
+      fare: 40,
+      status: "searching",
+      otp: "1234",
+      driverCode: "5678",
+      paymentMethod: "Cash",
+      service: "Ride Booking",
+    };
+    expect(
+      (await server.api("POST", "/rides", { token, body: ride, headers: { "x-role": "customer" } })).status,
+    ).toBe(201);
+    expect(await call("POST", "/transactions", asha, { ...debit(-10), rideId: "ride-7777" })).toEqual({
+      status: 404,
+      body: { error: "No ride with this id." },
+    });
+    expect(await balance()).toEqual({ userId: "cust-demo-asha", balance: 50 });
+  });
+});
+
+describe("PUT /wallets", () => {
+  it("refuses to touch a wallet that exists", async () => {
+    expect(
+      await call("PUT", "/wallets/cust-demo-asha", asha, { userId: "cust-demo-asha", balance: 5000 }),
+    ).toEqual({
+      status: 409,
+      body: { error: "This wallet already exists; its balance changes only through payments." },
+    });
+    expect(await balance()).toEqual({ userId: "cust-demo-asha", balance: 50 });
+  });
+
+  it("finds a registered customer's bonus wallet there already, and keeps others' closed", async () => {
+    const { token } = await server.signIn("9123456789");
+    const created = await call("POST", "/customers", token, {
+      name: "Meera Singh",
+      phone: "9123456789",
+      email: "meerasingh@example.com",
+    });
+    const id = (created.body as { id: string }).id;
+    // A registered customer already has the bonus wallet: nothing to open.
+    expect((await call("PUT", `/wallets/${id}`, token, { userId: id, balance: 50 })).status).toBe(409);
+    expect(
+      await call("PUT", "/wallets/cust-demo-ravi", token, { userId: "cust-demo-ravi", balance: 50 }),
+    ).toEqual({
+      status: 403,
+      body: { error: "This belongs to another customer." },
+    });
   });
 });

@@ -1,12 +1,22 @@
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
+import type { Profile } from "../db/customers.ts";
+import type { StoredRide } from "../db/rides.ts";
+import { WalletRefusal } from "../db/wallet.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, requireSelf } from "../session.ts";
 import { perMinute } from "./auth.ts";
+import { signupBonus } from "./customers.ts";
+import { announceRidePayment, recordRidePayment } from "./ride_payment.ts";
 
 export const WALLET_TEXTS = {
   creditRefused: "Credits come only from a verified payment.",
   debitPositive: "A debit takes money out: its amount must be 0 or less.",
+  noWallet: "No wallet yet.",
+  walletExists: "This wallet already exists; its balance changes only through payments.",
+  unknownRecipient: (number: string) => `No Kelvano customer is registered under ${number}.`,
+  selfTransfer: "You cannot send money to your own wallet.",
+  rideNotFound: "No ride with this id.",
 } as const;
 
 const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, maxLength: 64 }) });
@@ -17,30 +27,90 @@ const EntryBody = Type.Object({
   type: Type.Enum(["Debit", "Credit"]),
   amount: Type.Number({ minimum: -1_000_000, maximum: 1_000_000 }),
   desc: Type.Optional(Type.String({ maxLength: 200 })),
+  /** The ride a debit pays for. */
+  rideId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
 });
+
+const WalletBody = Type.Object({
+  userId: Type.String({ minLength: 1, maxLength: 64 }),
+  balance: Type.Number({ minimum: 0, maximum: 1_000_000 }),
+});
+
+// The app names a transfer's recipient only in the entry's description.
+const TRANSFER = /^Sent to (\d{10})$/;
+
+/** The number a customer is known by to others: the signed-in phone, else the profile's. */
+function phoneOf(customer: Profile): string {
+  return typeof customer.phone === "string" ? customer.phone : "";
+}
 
 export function registerWalletRoutes(api: Api, ctx: AppContext): void {
   const { repos } = ctx;
 
+  /** A wallet exists once its ledger has an entry or its balance is not 0. */
+  const hasWallet = (customerId: string) =>
+    (repos.wallet.balance(customerId) ?? 0) !== 0 || repos.wallet.entries(customerId).length > 0;
+
   api.post(
     "/transactions",
-    { schema: { body: EntryBody }, config: perMinute(30) },
+    { schema: { body: EntryBody }, config: perMinute(120) },
     async (request, reply) => {
-      const { userId, type, amount, desc } = request.body;
+      const { userId, type, amount, desc: rawDesc, rideId } = request.body;
       const customer = guardWrite(request, ctx, userId);
       if (type === "Credit") throw new HttpError(403, WALLET_TEXTS.creditRefused);
       if (amount > 0) throw new HttpError(400, WALLET_TEXTS.debitPositive);
-      // Whole rupees; a fare's half rupee is charged in full, as prices round halves up.
-      const rupees = -Math.round(-amount) || 0;
-      const posted = repos.wallet.post({
-        id: randomId("txn-"),
-        customerId: customer.id,
-        type: "Debit",
-        amount: rupees,
-        desc: desc?.trim() ?? "",
-        at: ctx.now(),
-      })!;
-      return reply.code(201).send(posted.entry);
+      const desc = rawDesc?.trim() ?? "";
+      const now = ctx.now();
+
+      const transfer = TRANSFER.exec(desc);
+      const recipient = transfer ? repos.customers.findByLoginPhone(transfer[1]) : undefined;
+      if (transfer && !recipient) throw new HttpError(404, WALLET_TEXTS.unknownRecipient(transfer[1]));
+      if (recipient && recipient.id === customer.id) throw new HttpError(400, WALLET_TEXTS.selfTransfer);
+
+      let ride: StoredRide | undefined;
+      if (rideId !== undefined) {
+        ride = repos.rides.findForCustomer(customer.id, rideId);
+        if (!ride) throw new HttpError(404, WALLET_TEXTS.rideNotFound);
+      }
+
+      let posted: ReturnType<typeof repos.wallet.post>;
+      let credited: ReturnType<typeof repos.wallet.post>;
+      let updatedRide: StoredRide | undefined;
+      try {
+        repos.atomically(() => {
+          posted = repos.wallet.post({
+            id: randomId("txn-"),
+            customerId: customer.id,
+            type: "Debit",
+            amount: amount === 0 ? 0 : amount,
+            desc,
+            at: now,
+            extra: rideId === undefined ? undefined : { rideId },
+          });
+          if (recipient) {
+            credited = repos.wallet.post({
+              id: randomId("txn-"),
+              customerId: recipient.id,
+              type: "Credit",
+              amount: -amount,
+              desc: `Received from ${phoneOf(customer) || customer.id}`,
+              at: now,
+            });
+          }
+          if (ride) updatedRide = recordRidePayment(ctx, ride, "wallet_debited");
+        });
+      } catch (error) {
+        if (error instanceof WalletRefusal) throw new HttpError(409, error.message);
+        throw error;
+      }
+      if (recipient && credited) {
+        ctx.live.sendToCustomer(recipient.id, {
+          type: "WALLET_UPDATED",
+          data: { userId: recipient.id, newBalance: credited.balance },
+        });
+      }
+      if (updatedRide) announceRidePayment(ctx, updatedRide);
+      return reply.code(201).send(posted!.entry);
     },
   );
 
@@ -51,6 +121,31 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
 
   api.get("/wallets/:customerId", { schema: { params: CustomerParams } }, async (request) => {
     const customer = requireSelf(request, ctx, request.params.customerId);
+    if (!hasWallet(customer.id)) throw new HttpError(404, WALLET_TEXTS.noWallet);
     return { userId: customer.id, balance: repos.wallet.balance(customer.id) ?? 0 };
   });
+
+  // Only opens a missing wallet, with at most the sign-up bonus: a client never sets a balance.
+  api.put(
+    "/wallets/:customerId",
+    { schema: { params: CustomerParams, body: WalletBody }, config: perMinute(30) },
+    async (request, reply) => {
+      const customer = guardWrite(request, ctx, request.params.customerId);
+      if (request.body.userId !== customer.id) throw new HttpError(400, "body/userId must name the wallet");
+      const opening = Math.min(request.body.balance, signupBonus(repos.settings.get()));
+      const opened = repos.atomically(() => {
+        if (hasWallet(customer.id)) return undefined;
+        return repos.wallet.post({
+          id: `txn-opening-${customer.id}`,
+          customerId: customer.id,
+          type: "Credit",
+          amount: opening,
+          desc: "Opening balance",
+          at: ctx.now(),
+        });
+      });
+      if (!opened) throw new HttpError(409, WALLET_TEXTS.walletExists);
+      return reply.code(201).send({ userId: customer.id, balance: opened.balance });
+    },
+  );
 }

@@ -188,6 +188,8 @@ describe("sign-in against the local backend", () => {
     await continueLogin(app);
     enter(l, codeOf(app.shell.toast.value));
     await verifyCode(app);
+    // The wallet sync that follows a sign-in sets the balance; it ends with the ledger.
+    await until(() => app.wallet.transactions.value.length > 0, "the wallet sync");
     const before = app.account.profile.value;
     await server.operator("PATCH", "/customers/cust-demo-ravi", { status: "suspended" });
     await server.operator("PATCH", "/settings", { enableOther: false });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { SearchingOverlay } from "../booking/SearchingOverlay";
 import { themeTokens } from "../pages/appearance";
+import { PaymentsLayer } from "../payments/PaymentsLayer";
 import { PlacesOverlays } from "../places/PlacesOverlays";
 import { TripOverlays } from "../trip/TripOverlays";
 import type { App as AppModel } from "./app";
@@ -38,6 +39,7 @@ export function App({ app }: { app: AppModel }) {
           <Toast />
           <SearchingOverlay />
           <TripOverlays />
+          <PaymentsLayer />
           {hasNav && <NavBar />}
           {app.shell.drawerOpen.value && <drawer.View />}
           {app.notifications.popup.value && <notificationPopup.View />}

@@ -14,6 +14,7 @@ import { createI18n } from "../i18n/i18n";
 import { createAppearance } from "../pages/appearance";
 import { createPages, installPages } from "../pages/install";
 import { createNotifications } from "../pages/notifications_state";
+import { installWallet } from "../payments/wallet_actions";
 import { createWallet } from "../payments/wallet_state";
 import { installPlaces, locatePickupAtStart } from "../places/install";
 import { createPlaces } from "../places/places_state";
@@ -125,6 +126,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   disposers.push(installBookingRules(app));
   disposers.push(installTrip(app));
   disposers.push(installPages(app));
+  disposers.push(installWallet(app));
   startup.push(() => locatePickupAtStart(app));
   // The history loads at start, then follows every screen and phone change from then on.
   startup.push(() => {

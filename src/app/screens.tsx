@@ -46,6 +46,7 @@ const notifications = lazyScreen(() =>
 );
 const support = lazyScreen(() => import("../pages/SupportScreen").then((m) => m.SupportScreen));
 const policies = lazyScreen(() => import("../pages/PoliciesScreen").then((m) => m.PoliciesScreen));
+const wallet = lazyScreen(() => import("../payments/WalletScreen").then((m) => m.WalletScreen));
 
 export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   splash: SplashScreen,
@@ -66,6 +67,7 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   notifications: notifications.View,
   support: support.View,
   policies: policies.View,
+  wallet: wallet.View,
 };
 
 /** What the customer's state makes next: the way in for a signed-out start, booking and its map on home. */

@@ -2,15 +2,18 @@ import { useId } from "preact/hooks";
 import { useApp } from "../app/context";
 import {
   choosePaymentMethod,
+  openScanner,
   PAYMENT_HEADING,
   PAYMENT_ROWS,
   type PaymentTile,
   QR_GLYPHS,
   QR_HEADING,
   QR_LINE,
+  QR_SCAN_BUTTON,
   UPI_HINT,
   UPI_LABEL,
   UPI_PLACEHOLDER,
+  UPI_SCAN_BUTTON,
   walletTileLine,
 } from "./payment_methods";
 
@@ -83,11 +86,15 @@ function UpiEntry() {
           app.booking.upiId.value = event.currentTarget.value;
         }}
       />
+      <button type="button" class="secondary-btn pay-scan-btn" onClick={() => openScanner(app)}>
+        {UPI_SCAN_BUTTON}
+      </button>
     </div>
   );
 }
 
 function QrBlock() {
+  const app = useApp();
   return (
     <div class="qr-block">
       <h3 class="opt-subheading">{QR_HEADING}</h3>
@@ -95,6 +102,9 @@ function QrBlock() {
         {QR_GLYPHS.join("\n")}
       </pre>
       <p class="qr-line">{QR_LINE}</p>
+      <button type="button" class="primary-btn pay-scan-btn hindi" onClick={() => openScanner(app)}>
+        {QR_SCAN_BUTTON}
+      </button>
     </div>
   );
 }

@@ -9,8 +9,6 @@ export const NO_DECLARATION_TOAST = "Please verify the practitioner and age decl
 export const NO_DISCLAIMER_TOAST = "Please agree to the Liability & Fraud Disclaimer to book custom orders!";
 export const LOW_WALLET_TOAST =
   "Insufficient Wallet Balance! Please add money to your wallet or choose Cash payment.";
-export const ONLINE_PAYMENT_UNAVAILABLE =
-  "⚠️ Online payment is not available yet. Please choose Cash or Wallet.";
 
 /** Methods paid through the payment gateway; the rest are settled outside the app or from the wallet. */
 export const GATEWAY_METHODS: readonly string[] = ["UPI", "GPay", "PhonePe", "Card"];
@@ -40,8 +38,6 @@ export function bookNowRefusal(app: App): string | null {
   if (serviceId !== "other" && method === "Wallet" && walletBalance(app) < payableFare(booking)) {
     return LOW_WALLET_TOAST;
   }
-  // The gateway checkout is not part of this build; a booking must not go out as if it were paid.
-  if (GATEWAY_METHODS.includes(method)) return ONLINE_PAYMENT_UNAVAILABLE;
   return null;
 }
 
@@ -55,6 +51,12 @@ export function pressBookNow(app: App): void {
   const { submission } = app;
   // A press while the overlay shows or the guard holds is the same order again.
   if (submission.searchingOpen.peek() || submission.guard.peek()) return;
+  const method = app.booking.paymentMethod.peek();
+  if (GATEWAY_METHODS.includes(method)) {
+    // Paid through the gateway first; the checkout code arrives with this press.
+    void import("../payments/ride_payment").then((m) => m.payAndBook(app, method));
+    return;
+  }
   showSearching(app);
   void submitBooking(app, app.booking.paymentMethod.peek(), false);
 }

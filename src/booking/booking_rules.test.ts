@@ -243,12 +243,6 @@ describe("Book Now", () => {
       },
       "Insufficient Wallet Balance! Please add money to your wallet or choose Cash payment.",
     ],
-    ...["UPI", "GPay", "PhonePe", "Card"].map((method): [string, ServiceId, (app: App) => void, string] => [
-      `paying by ${method}`,
-      "ride",
-      (app) => (app.booking.paymentMethod.value = method),
-      "⚠️ Online payment is not available yet. Please choose Cash or Wallet.",
-    ]),
   ])("refuses %s", (_, serviceId, prepare, toast) => {
     const { app } = booking(serviceId, "bike");
     prepare(app);

@@ -32,6 +32,8 @@ export const UPI_HINT = "अपना UPI ID डालें, जैसे rahul
 export const UPI_LABEL = "UPI ID";
 export const UPI_PLACEHOLDER = "rahul@okaxis / 9876543210@ybl";
 
+export const UPI_SCAN_BUTTON = "📷 Scan QR";
+export const QR_SCAN_BUTTON = "📷 Driver का QR code scan करें";
 export const QR_HEADING = "📲 Driver QR Code से Pay करें";
 export const QR_LINE = "Ride complete होने पर driver का QR scan करें";
 /** Looks like a code but encodes nothing: the driver shows the real one at the end of the ride. */
@@ -49,4 +51,9 @@ export const walletTileLine = (balance: unknown): string => `₹${readNumber(bal
 /** Tapping a tile only chooses; nothing is tested until "Book Now". */
 export function choosePaymentMethod(app: App, value: string): void {
   app.booking.paymentMethod.value = value;
+}
+
+/** The scanner and its decoder arrive with the first press. */
+export function openScanner(app: App): void {
+  void import("../payments/qr_scanner").then((m) => m.openQrScanner(app));
 }

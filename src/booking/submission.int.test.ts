@@ -200,7 +200,13 @@ describe("booking submission against the local backend", () => {
       "GET /transactions/cust-demo-asha",
     ]);
     expect(bodiesOf(l, "POST", "/transactions")).toEqual([
-      { userId: "cust-demo-asha", type: "Debit", amount: -45, desc: "Paid for Ride Booking" },
+      {
+        userId: "cust-demo-asha",
+        type: "Debit",
+        amount: -45,
+        desc: "Paid for Ride Booking",
+        rideId: expect.stringMatching(/^ride-\d{4}$/),
+      },
     ]);
     const ledger = app.wallet.transactions.value;
     expect(ledger.filter((t) => t.amount === -45 && t.type === "Debit")).toHaveLength(1);

@@ -23,6 +23,7 @@ export const DUPLICATE_LOG = "Prevented duplicate booking execution";
 export const BOOKING_SENT_TOAST = "🚀 Booking request sent to Kelvano Backend!";
 export const NETWORK_TOAST = "⚠️ Network Error: Unable to connect to Kelvano Server!";
 export const BOOKING_ERROR_LOG = "Error creating backend booking:";
+export const walletRefusedToast = (reason: string) => `❌ ${reason}`;
 export const refusedToast = (error: string | undefined) => `⚠️ Booking Failed: ${error ?? "Server error!"}`;
 
 export const GUARD_MS = 4000;
@@ -168,32 +169,43 @@ async function spendCoupon(app: App, coupon: WireRecord): Promise<void> {
   }
 }
 
-/** Sends the order on the booking screen as a ride; method defaults to the chosen payment method. */
+/**
+ * Sends the order on the booking screen as a ride; method defaults to the chosen payment method.
+ * `extra` joins the request (a payment made before booking names itself there). True once the
+ * backend has accepted the ride.
+ */
 export async function submitBooking(
   app: App,
   method: string = app.booking.paymentMethod.peek(),
   stay = false,
-): Promise<void> {
+  extra?: WireRecord,
+): Promise<boolean> {
   const { booking, shell } = app;
   const pickup = booking.pickupPlace.peek();
   if (!pickup || pickup.lat == null || pickup.lng == null) {
     shell.showToast(NO_PICKUP_TOAST);
-    return;
+    return false;
   }
   if (app.submission.guard.peek()) {
     app.platform.log.log(DUPLICATE_LOG);
-    return;
+    return false;
   }
   setGuard(app);
   try {
-    await sendBooking(app, pickup, method, stay);
+    return await sendBooking(app, pickup, method, stay, extra);
   } finally {
     endSubmission(app);
   }
 }
 
 /** Everything after the guard; the guard is held until this has ended. */
-async function sendBooking(app: App, pickup: Place, method: string, stay: boolean): Promise<void> {
+async function sendBooking(
+  app: App,
+  pickup: Place,
+  method: string,
+  stay: boolean,
+  extra: WireRecord | undefined,
+): Promise<boolean> {
   const { booking, trip, shell } = app;
   const drop = booking.dropPlace.peek();
   const service = booking.selectedService.peek();
@@ -202,7 +214,7 @@ async function sendBooking(app: App, pickup: Place, method: string, stay: boolea
   if (blocked) {
     clearGuard(app);
     shell.showToast(blocked);
-    return;
+    return false;
   }
 
   const startCode = tripCode(app.platform.random);
@@ -211,7 +223,7 @@ async function sendBooking(app: App, pickup: Place, method: string, stay: boolea
   trip.heldDriverCode.value = driverCode;
 
   const fare = payableFare(booking);
-  const body = bookingRequest({
+  const request = bookingRequest({
     now: app.platform.clock.now(),
     startTime: localTimeOfDay(app.platform.clock.localDate()),
     profile: app.account.profile.peek(),
@@ -226,6 +238,7 @@ async function sendBooking(app: App, pickup: Place, method: string, stay: boolea
     paymentMethod: method,
     carryPet: app.options.petFlag.peek(),
   });
+  const body: WireRecord = extra ? { ...request, ...extra } : request;
 
   const coupon = booking.appliedCoupon.peek();
   // The backend's copy of the used list is not the order: the ride goes out without waiting for it.
@@ -238,12 +251,12 @@ async function sendBooking(app: App, pickup: Place, method: string, stay: boolea
     app.platform.log.error(BOOKING_ERROR_LOG, err);
     shell.showToast(NETWORK_TOAST);
     clearGuard(app);
-    return;
+    return false;
   }
   if (!answer.ok) {
     shell.showToast(refusedToast(answerError(answer)));
     clearGuard(app);
-    return;
+    return false;
   }
 
   shell.showToast(BOOKING_SENT_TOAST);
@@ -253,7 +266,7 @@ async function sendBooking(app: App, pickup: Place, method: string, stay: boolea
   trip.captainCodeInput.value = "";
   trip.captainVerified.value = false;
   trip.etaMinutes.value = 10;
-  let recording: Promise<void> | undefined;
+  let recording: Promise<unknown> | undefined;
   if (method === "Wallet") {
     const profile = app.account.profile.peek();
     if (profile) {
@@ -262,9 +275,20 @@ async function sendBooking(app: App, pickup: Place, method: string, stay: boolea
         walletBalance: Math.max(0, (readNumber(profile.walletBalance) ?? 0) - fare),
       };
     }
-    recording = recordWalletTransaction(app, "Debit", -fare, `Paid for ${body.service}`);
+    // The debit names the ride, so the backend marks the ride paid from the wallet with it.
+    recording = recordWalletTransaction(
+      app,
+      "Debit",
+      -fare,
+      `Paid for ${body.service}`,
+      String(body.id),
+    ).then((outcome) => {
+      // A refused debit (more than the wallet holds) leaves the ride to be paid another way.
+      if (!outcome.ok && outcome.error) shell.showToast(walletRefusedToast(outcome.error));
+    });
   }
   if (!stay) shell.go("searching");
   // The searching screen does not wait for the ledger, but the guard does.
   await recording;
+  return true;
 }

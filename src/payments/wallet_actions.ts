@@ -1,7 +1,29 @@
-// Wallet ledger actions: the entries this app records and the reload that brings the backend's list back.
+// Wallet ledger actions: syncs with the backend, the entries this app records, and the live wallet update.
+import { effect } from "@preact/signals";
 import type { App } from "../app/app";
+import { answerError } from "../backend/api";
+import { isRecord, readNumber } from "../backend/records";
 
 export type TransactionType = "Debit" | "Credit";
+
+export const WALLET_SYNC_LOG = "Error syncing wallet:";
+export const WALLET_RECORD_LOG = "Error recording wallet transaction:";
+export const walletUpdatedToast = (balance: unknown) => `💰 Wallet updated: ₹${balance}`;
+/** What a refused debit says when the backend gives no reason of its own. */
+export const DEBIT_REFUSED = "The wallet payment was refused.";
+const DEFAULT_OPENING_BALANCE = 50;
+
+const walletPath = (id: string) => `/wallets/${encodeURIComponent(id)}`;
+
+function setBalance(app: App, balance: number): void {
+  const profile = app.account.profile.peek();
+  if (profile) app.account.profile.value = { ...profile, walletBalance: balance };
+}
+
+/** Takes an amount off the held balance, never below 0; the backend's next answer replaces it. */
+export function debitLocally(app: App, amount: number): void {
+  setBalance(app, Math.max(0, (readNumber(app.account.profile.peek()?.walletBalance) ?? 0) - amount));
+}
 
 /**
  * Replaces the ledger with the backend's list on a 2xx answer; any other answer keeps it.
@@ -13,22 +35,118 @@ export async function reloadLedger(app: App, customerId: string): Promise<void> 
   if (answer.ok && Array.isArray(answer.data)) app.wallet.transactions.value = answer.data;
 }
 
-/** Records one ledger entry and reloads the ledger; the balance is the caller's to set first. */
+/** The backend's balance replaces the held one; false on 404 (no wallet yet). */
+async function readBalance(app: App, id: string): Promise<boolean> {
+  const answer = await app.api.request(walletPath(id));
+  if (answer.status === 404) return false;
+  const balance = isRecord(answer.data) ? readNumber(answer.data.balance) : undefined;
+  if (answer.ok && balance !== undefined) setBalance(app, balance);
+  return true;
+}
+
+/** The opening balance of a wallet made on first sign-in. */
+export function openingBalance(profileBalance: unknown, signupBonus: unknown): number {
+  const held = readNumber(profileBalance);
+  if (held !== undefined && held !== 0) return held;
+  const bonus = readNumber(signupBonus);
+  return bonus !== undefined && bonus !== 0 ? bonus : DEFAULT_OPENING_BALANCE;
+}
+
+/** At sign-in (or start with a stored profile): read the wallet, create it when missing, reload the ledger. */
+export async function syncWalletAtSignIn(app: App, id: string): Promise<void> {
+  try {
+    const exists = await readBalance(app, id);
+    if (!exists) {
+      const opening = openingBalance(
+        app.account.profile.peek()?.walletBalance,
+        app.sync.settings.peek().customerSignupBonus,
+      );
+      const created = await app.api.request(walletPath(id), {
+        method: "PUT",
+        body: { userId: id, balance: opening },
+      });
+      if (created.ok) setBalance(app, opening);
+    }
+    await reloadLedger(app, id);
+  } catch (err) {
+    app.platform.log.error(WALLET_SYNC_LOG, err);
+  }
+}
+
+/** On opening the wallet screen: balance and ledger afresh; nothing is created here. */
+export async function syncWalletOnOpen(app: App, id: string): Promise<void> {
+  try {
+    await readBalance(app, id);
+    await reloadLedger(app, id);
+  } catch (err) {
+    app.platform.log.error(WALLET_SYNC_LOG, err);
+  }
+}
+
+export type RecordOutcome = { ok: true } | { ok: false; error: string | undefined };
+
+/**
+ * Records one ledger entry and reloads the ledger; the balance is the caller's to set first.
+ * A refusal (an overdraft, an unknown recipient) comes back with the backend's reason, and the
+ * backend's balance replaces the one the caller set.
+ */
 export async function recordWalletTransaction(
   app: App,
   type: TransactionType,
   amount: number,
   description: string,
-): Promise<void> {
+  rideId?: string,
+): Promise<RecordOutcome> {
   const id = app.account.profile.peek()?.id;
-  if (!id) return;
+  if (!id) return { ok: false, error: undefined };
   try {
-    await app.api.request("/transactions", {
-      method: "POST",
-      body: { userId: id, type, amount, desc: description },
-    });
+    const body: Record<string, unknown> = { userId: id, type, amount, desc: description };
+    if (rideId) body.rideId = rideId;
+    const answer = await app.api.request("/transactions", { method: "POST", body });
+    if (!answer.ok && answer.status >= 400 && answer.status < 500) {
+      await readBalance(app, id);
+      await reloadLedger(app, id);
+      return { ok: false, error: answerError(answer) ?? DEBIT_REFUSED };
+    }
     await reloadLedger(app, id);
+    return { ok: true };
   } catch (err) {
-    app.platform.log.error("Error recording wallet transaction:", err);
+    app.platform.log.error(WALLET_RECORD_LOG, err);
+    return { ok: false, error: undefined };
   }
+}
+
+/** The wallet's rules: sync when the signed-in customer changes and on opening the screen, and the live update. */
+export function installWallet(app: App): () => void {
+  const { account, shell } = app;
+  let lastId = account.profile.peek()?.id;
+  app.live.on("WALLET_UPDATED", (msg) => {
+    const data = isRecord(msg.data) ? msg.data : undefined;
+    const id = account.profile.peek()?.id;
+    if (!data || data.userId === undefined || data.userId === null || !id || data.userId !== id) return;
+    setBalance(app, readNumber(data.newBalance) ?? 0);
+    reloadLedger(app, id)
+      .catch((err: unknown) => app.platform.log.error(WALLET_SYNC_LOG, err))
+      .finally(() => shell.showToast(walletUpdatedToast(data.newBalance)));
+  });
+  app.startup.push(() => {
+    const id = account.profile.peek()?.id;
+    if (id) void syncWalletAtSignIn(app, id);
+  });
+  const disposers = [
+    effect(() => {
+      const id = account.profile.value?.id;
+      if (id === lastId) return;
+      lastId = id;
+      if (id) void syncWalletAtSignIn(app, id);
+    }),
+    effect(() => {
+      if (shell.step.value !== "wallet") return;
+      const id = account.profile.peek()?.id;
+      if (id) void syncWalletOnOpen(app, id);
+    }),
+  ];
+  return () => {
+    for (const dispose of disposers) dispose();
+  };
 }

@@ -1,10 +1,12 @@
 // The real device: browser storage, timers, fetch, WebSocket, Web Audio and error events.
 import type {
+  Camera,
   CrashReport,
   GeoFailure,
   GeolocationService,
   Microphone,
   Platform,
+  QrDecoder,
   Socket,
   SpeechRecognizer,
   ToneGenerator,
@@ -117,6 +119,30 @@ function deviceSpeech(): SpeechRecognizer | null {
       };
     },
   };
+}
+
+/** Camera access exists; the stream code itself arrives with the first scan. */
+function deviceCamera(): Camera | null {
+  const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) return null;
+  return { open: (request) => import("./browser_media").then((m) => m.openCamera(media, request)) };
+}
+
+let qrDecoder: Promise<QrDecoder | null> | undefined;
+
+/** jsQR arrives as its own chunk the first time a code is to be read. */
+function loadQrDecoder(): Promise<QrDecoder | null> {
+  qrDecoder ??= import("jsqr").then(
+    ({ default: jsQR }) => ({
+      decode: (frame) =>
+        jsQR(frame.data, frame.width, frame.height, { inversionAttempts: "dontInvert" })?.data ?? null,
+    }),
+    () => {
+      qrDecoder = undefined;
+      return null;
+    },
+  );
+  return qrDecoder;
 }
 
 function safeStorage(): Storage | null {
@@ -237,6 +263,11 @@ export function browserPlatform(): Platform {
         document.documentElement.lang = code;
       },
     },
+    camera: deviceCamera(),
+    loadQrDecoder,
+    loadCheckout: (url) => import("./browser_media").then((m) => m.loadCheckout(url)),
+    saveFile: (name, text, mimeType) =>
+      void import("./browser_media").then((m) => m.saveFile(name, text, mimeType)),
   };
 }
 

@@ -1,6 +1,12 @@
 // A scriptable device for tests: manual clock, failing storage on demand, recorded requests and log lines.
 import WebSocket from "ws";
 import type {
+  Camera,
+  CameraFrame,
+  CameraRequest,
+  CameraStream,
+  CheckoutConstructor,
+  CheckoutOptions,
   CrashReport,
   GeoFailure,
   GeoFix,
@@ -11,6 +17,7 @@ import type {
   Microphone,
   PageDocument,
   Platform,
+  QrDecoder,
   SocketFactory,
   SpeechHandlers,
   SpeechOptions,
@@ -207,6 +214,80 @@ export class FakeDialogs {
   };
 }
 
+export class FakeCameraStream implements CameraStream {
+  readonly media = "fake-stream";
+  stopped = false;
+  shownIn: unknown;
+  /** The frame the camera shows now; null before the first whole one. */
+  current: CameraFrame | null = { data: new Uint8ClampedArray(4), width: 1, height: 1 };
+  show(element: unknown): void {
+    this.shownIn = element;
+  }
+  frame(): CameraFrame | null {
+    return this.current;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+/** Grants the requests not listed in `refuse`; remembers what was asked and every stream it gave. */
+export class FakeCamera implements Camera {
+  readonly asked: CameraRequest[] = [];
+  readonly streams: FakeCameraStream[] = [];
+  refuse = new Set<CameraRequest>();
+  open = async (request: CameraRequest): Promise<CameraStream> => {
+    this.asked.push(request);
+    if (this.refuse.has(request)) throw new Error("NotAllowedError: Permission denied");
+    const stream = new FakeCameraStream();
+    this.streams.push(stream);
+    return stream;
+  };
+}
+
+/** Decodes whatever text `seen` holds, one text per frame; records the frames it was handed. */
+export class FakeQrDecoder implements QrDecoder {
+  seen: string | null = null;
+  decoded = 0;
+  decode(_frame: CameraFrame): string | null {
+    this.decoded++;
+    return this.seen;
+  }
+}
+
+export interface FakeCheckoutWindow {
+  options: CheckoutOptions;
+  opened: boolean;
+}
+
+/** The gateway's checkout as a script: each window's options are kept; tests pay or dismiss them. */
+export class FakeCheckout {
+  available = true;
+  /** A message the constructor throws, as a misconfigured checkout does. */
+  failOpen: string | undefined;
+  readonly windows: FakeCheckoutWindow[] = [];
+  readonly loads: string[] = [];
+  readonly constructorFn: CheckoutConstructor;
+  constructor() {
+    const windows = this.windows;
+    const self = this;
+    this.constructorFn = class {
+      private readonly record: FakeCheckoutWindow;
+      constructor(options: CheckoutOptions) {
+        if (self.failOpen) throw new Error(self.failOpen);
+        this.record = { options, opened: false };
+        windows.push(this.record);
+      }
+      open(): void {
+        this.record.opened = true;
+      }
+    };
+  }
+  get last(): FakeCheckoutWindow | undefined {
+    return this.windows.at(-1);
+  }
+}
+
 export interface RecordedRequest extends HttpRequest {
   url: string;
   path: string;
@@ -232,6 +313,11 @@ export interface FakePlatform extends Platform {
   copied: string[];
   /** Set `fails` to play a picture the device cannot decode. */
   photoResult: { fails: boolean };
+  fakeCamera: FakeCamera;
+  /** Set to null to make the decoder unavailable. */
+  fakeQr: FakeQrDecoder | null;
+  fakeCheckout: FakeCheckout;
+  savedFiles: Array<{ name: string; text: string; mimeType: string }>;
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
@@ -304,6 +390,9 @@ export function fakePlatform(
   const opened: string[] = [];
   const copied: string[] = [];
   const photoResult = { fails: false };
+  const fakeCamera = new FakeCamera();
+  const fakeCheckout = new FakeCheckout();
+  const savedFiles: FakePlatform["savedFiles"] = [];
   const format = (args: unknown[]) =>
     args
       .map((a) => (a instanceof Error ? a.message : typeof a === "string" ? a : JSON.stringify(a)))
@@ -360,6 +449,17 @@ export function fakePlatform(
         this.language = code;
       },
     },
+    fakeCamera,
+    camera: fakeCamera,
+    fakeQr: new FakeQrDecoder(),
+    loadQrDecoder: async () => platform.fakeQr,
+    fakeCheckout,
+    loadCheckout: async (url) => {
+      fakeCheckout.loads.push(url);
+      return fakeCheckout.available ? fakeCheckout.constructorFn : null;
+    },
+    savedFiles,
+    saveFile: (name, text, mimeType) => void savedFiles.push({ name, text, mimeType }),
   };
   return platform;
 }

@@ -161,6 +161,57 @@ export interface PageDocument {
   setLanguage(code: string): void;
 }
 
+/** One camera frame as RGBA pixels. */
+export interface CameraFrame {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+/** What is asked of the camera: the rear one strictly, the rear one if possible, or any. */
+export type CameraRequest = "rear-only" | "rear-preferred" | "any";
+
+export interface CameraStream {
+  /** The stream itself; opaque outside the browser. */
+  readonly media: unknown;
+  /** Plays the stream in the view's video element, from which frames are then read. */
+  show(element: unknown): void;
+  /** The current frame at the camera's own resolution, or null while no whole frame has arrived. */
+  frame(): CameraFrame | null;
+  /** Stops every track of the stream. */
+  stop(): void;
+}
+
+export interface Camera {
+  /** Rejects when the request is refused or no such camera exists. */
+  open(request: CameraRequest): Promise<CameraStream>;
+}
+
+export interface QrDecoder {
+  /** The text of a QR code in the frame, trying the normal (dark on light) form only; null when none. */
+  decode(frame: CameraFrame): string | null;
+}
+
+/** The options the gateway's checkout window is opened with. */
+export interface CheckoutOptions {
+  key: string;
+  amount: number;
+  currency: "INR";
+  name: string;
+  description: string;
+  order_id: string;
+  prefill: { contact: string; email: string; method?: "upi"; vpa?: string };
+  theme: { color: string };
+  handler(answer: unknown): void;
+  modal: { ondismiss(): void };
+}
+
+export interface CheckoutWindow {
+  open(): void;
+}
+
+export type CheckoutConstructor = new (options: CheckoutOptions) => CheckoutWindow;
+
 export interface Platform {
   storage: KeyValueStorage;
   clock: Clock;
@@ -186,4 +237,12 @@ export interface Platform {
   /** Hands a tel: or mailto: link to the phone's dialler or mail app. */
   openExternal(url: string): void;
   page: PageDocument;
+  /** null where the device offers no camera access at all. */
+  camera: Camera | null;
+  /** Loads the QR decoder once; null when it cannot be had. */
+  loadQrDecoder(): Promise<QrDecoder | null>;
+  /** Loads the gateway's checkout script from the address once; null when it cannot be had. */
+  loadCheckout(url: string): Promise<CheckoutConstructor | null>;
+  /** Offers a text as a file download under the name. */
+  saveFile(name: string, text: string, mimeType: string): void;
 }

@@ -75,8 +75,10 @@ describe("receipt", () => {
     expect(
       screen.getByText("Please pay ₹150 to the Captain. The Captain will confirm the trip completion."),
     ).toBeTruthy();
-    // The waiting state has no way off the screen of its own and no rating.
-    expect(screen.queryAllByRole("button")).toEqual([]);
+    // The waiting state has no way off the screen of its own and no rating: only the pay buttons.
+    expect(
+      screen.queryAllByRole("button").map((b) => b.textContent?.replace(/\(Bal: ₹[\d.]+\)/, "(Bal)")),
+    ).toEqual(["👛 Pay using Kelvano Wallet (Bal)", "📲 Pay via GPay", "📲 Pay via PhonePe"]);
     expect(screen.queryByText("Rate your ride")).toBeNull();
   });
 

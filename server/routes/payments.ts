@@ -1,0 +1,172 @@
+// Gateway orders and their verification: the only way money enters a wallet or pays a ride online.
+import { readFileSync } from "node:fs";
+import { Type } from "typebox";
+import { type Api, type AppContext, HttpError } from "../context.ts";
+import { toPaise } from "../db/wallet.ts";
+import {
+  type GatewaySettings,
+  gatewayId,
+  type OrderMaker,
+  signatureMatches,
+  signPayment,
+} from "../gateway/gateway.ts";
+import { randomId } from "../security.ts";
+import { guardWrite, NOT_YOURS, requireCustomer } from "../session.ts";
+import { perMinute } from "./auth.ts";
+import { announceRidePayment, recordRidePayment } from "./ride_payment.ts";
+
+export const PAYMENT_TEXTS = {
+  tooSmall: "The smallest payment is ₹1.",
+  tooManyDecimals: "An amount has at most two decimals.",
+  noOrder: "No such payment order.",
+  badSignature: "The payment signature does not match.",
+  wrongAmount: "The amount does not match the order.",
+  wrongPurpose: "This order was not made for that purpose.",
+  usedElsewhere: "This payment has already been used for another order.",
+  orderPaid: "This order has already been paid.",
+  standinOnly: "The test checkout is off: payments go through the real gateway.",
+} as const;
+
+export const TOP_UP_DESC = "Added to wallet";
+
+const MAX_RUPEES = 100_000;
+const Id = Type.String({ minLength: 1, maxLength: 100 });
+
+const OrderBody = Type.Object({
+  amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_RUPEES }),
+  rideId: Type.String({ minLength: 1, maxLength: 64 }),
+});
+
+const VerifyBody = Type.Object({
+  razorpay_order_id: Id,
+  razorpay_payment_id: Id,
+  razorpay_signature: Type.String({ minLength: 1, maxLength: 200 }),
+  purpose: Type.Enum(["ride", "wallet"]),
+  userId: Type.Optional(Type.String({ maxLength: 64 })),
+  amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_RUPEES }),
+});
+
+const ApproveBody = Type.Object({ orderId: Id });
+
+const isWalletReference = (reference: string) => reference.startsWith("wallet_");
+
+export function registerPaymentRoutes(
+  api: Api,
+  ctx: AppContext,
+  gateway: GatewaySettings,
+  orders: OrderMaker,
+): void {
+  const { repos } = ctx;
+
+  api.post(
+    "/payments/create-order",
+    { schema: { body: OrderBody }, config: perMinute(30) },
+    async (request) => {
+      const customer = guardWrite(request, ctx, requireCustomer(request, ctx).id);
+      const { amount, rideId: reference } = request.body;
+      const paise = toPaise(amount);
+      if (Math.abs(paise - amount * 100) > 1e-6) throw new HttpError(400, PAYMENT_TEXTS.tooManyDecimals);
+      if (paise < 100) throw new HttpError(400, PAYMENT_TEXTS.tooSmall);
+      const orderId = await orders.create(paise, reference);
+      repos.payments.insertOrder({
+        id: orderId,
+        customerId: customer.id,
+        reference,
+        amountPaise: paise,
+        createdAt: ctx.now(),
+      });
+      return { keyId: gateway.keyId, amount: paise, orderId };
+    },
+  );
+
+  api.post("/payments/verify", { schema: { body: VerifyBody }, config: perMinute(120) }, async (request) => {
+    const customer = guardWrite(request, ctx, requireCustomer(request, ctx).id);
+    const body = request.body;
+    if (body.userId !== undefined && body.userId !== customer.id) throw new HttpError(403, NOT_YOURS);
+    const order = repos.payments.order(body.razorpay_order_id);
+    // Someone else's order reads as no order at all.
+    if (!order || order.customerId !== customer.id) throw new HttpError(404, PAYMENT_TEXTS.noOrder);
+    if (!signatureMatches(gateway.keySecret, order.id, body.razorpay_payment_id, body.razorpay_signature)) {
+      throw new HttpError(400, PAYMENT_TEXTS.badSignature);
+    }
+    if (toPaise(body.amount) !== order.amountPaise) throw new HttpError(400, PAYMENT_TEXTS.wrongAmount);
+    if ((body.purpose === "wallet") !== isWalletReference(order.reference)) {
+      throw new HttpError(400, PAYMENT_TEXTS.wrongPurpose);
+    }
+
+    const now = ctx.now();
+    const outcome = repos.atomically(() => {
+      const earlier = repos.payments.payment(body.razorpay_payment_id);
+      if (earlier) {
+        // A replay of the same verified payment: answer as before, move nothing.
+        if (earlier.orderId !== order.id) throw new HttpError(409, PAYMENT_TEXTS.usedElsewhere);
+        return { replay: true, ride: undefined };
+      }
+      // A payment from the receipt names the customer's ride; one made before booking names none yet.
+      const ride =
+        body.purpose === "ride" ? repos.rides.findForCustomer(customer.id, order.reference) : undefined;
+      try {
+        repos.payments.insertPayment({
+          paymentId: body.razorpay_payment_id,
+          orderId: order.id,
+          customerId: customer.id,
+          purpose: body.purpose,
+          amountPaise: order.amountPaise,
+          rideRef: ride ? ride.ref : null,
+          verifiedAt: now,
+        });
+      } catch (error) {
+        if (String(error).includes("UNIQUE")) throw new HttpError(409, PAYMENT_TEXTS.orderPaid);
+        throw error;
+      }
+      if (body.purpose === "wallet") {
+        repos.wallet.post({
+          id: randomId("txn-"),
+          customerId: customer.id,
+          type: "Credit",
+          amount: order.amountPaise / 100,
+          desc: TOP_UP_DESC,
+          at: now,
+          extra: { paymentId: body.razorpay_payment_id },
+        });
+        return { replay: false, ride: undefined };
+      }
+      return { replay: false, ride: ride ? recordRidePayment(ctx, ride, "paid") : undefined };
+    });
+    if (outcome.ride) announceRidePayment(ctx, outcome.ride);
+    if (body.purpose === "wallet") return { balance: repos.wallet.balance(customer.id) ?? 0 };
+    return { ok: true, paymentId: body.razorpay_payment_id, replay: outcome.replay };
+  });
+}
+
+const CHECKOUT_SCRIPT = readFileSync(new URL("../gateway/checkout.js", import.meta.url), "utf8");
+
+/** The stand-in's side of the gateway: its checkout script, and approving a payment in its window. */
+export function registerGatewayStandIn(app: Api, ctx: AppContext, gateway: GatewaySettings): void {
+  const cors = { "access-control-allow-origin": "*", "access-control-allow-headers": "Content-Type" };
+  app.get("/gateway/checkout.js", async (_request, reply) => {
+    if (gateway.mode !== "standin") throw new HttpError(404, PAYMENT_TEXTS.standinOnly);
+    return reply
+      .headers(cors)
+      .type("application/javascript; charset=utf-8")
+      .header("cache-control", "no-cache")
+      .send(CHECKOUT_SCRIPT);
+  });
+  app.options("/gateway/approve", async (_request, reply) => reply.headers(cors).code(204).send());
+  app.post(
+    "/gateway/approve",
+    { schema: { body: ApproveBody }, config: perMinute(30) },
+    async (request, reply) => {
+      reply.headers(cors);
+      if (gateway.mode !== "standin") throw new HttpError(404, PAYMENT_TEXTS.standinOnly);
+      const order = ctx.repos.payments.order(request.body.orderId);
+      if (!order) throw new HttpError(404, PAYMENT_TEXTS.noOrder);
+      const paymentId = gatewayId("pay_");
+      return {
+        razorpay_order_id: order.id,
+        razorpay_payment_id: paymentId,
+        razorpay_signature: signPayment(gateway.keySecret, order.id, paymentId),
+      };
+    },
+  );
+}
