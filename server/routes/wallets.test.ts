@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../db/database.ts";
 import { createRepositories } from "../db/repositories.ts";
 import { MIGRATIONS } from "../db/schema.ts";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { openLiveClient, startTestServer, type TestServer } from "../testing.ts";
 
 // 15 Jan 2025, 08:00 UTC, 13:30 in India.
 const NOW = Date.UTC(2025, 0, 15, 8, 0);
@@ -240,6 +240,28 @@ describe("sending money", () => {
       status: "Success",
       date: "2025-01-15 13:30",
     });
+  });
+
+  it("tells the recipient's sockets alone, with the new balance", async () => {
+    const ravi = (await server.signIn("9000000002")).token;
+    const sockets = await Promise.all([ravi, asha].map(() => openLiveClient(server.wsUrl)));
+    const [raviSocket, ashaSocket] = sockets;
+    for (const [socket, token] of [
+      [raviSocket, ravi],
+      [ashaSocket, asha],
+    ] as const) {
+      socket.socket.send(JSON.stringify({ type: "AUTH", token }));
+      expect(JSON.parse(await socket.next())).toEqual({ type: "AUTH_OK" });
+    }
+    await call("POST", "/transactions", asha, { ...debit(-5), desc: "Sent to 9000000002" });
+    expect(JSON.parse(await raviSocket.next())).toEqual({
+      type: "WALLET_UPDATED",
+      data: { userId: "cust-demo-ravi", newBalance: 55 },
+    });
+    // A round trip on the sender's socket: anything sent to it would have arrived first.
+    ashaSocket.socket.send(JSON.stringify({ type: "AUTH", token: asha }));
+    expect(JSON.parse(await ashaSocket.next())).toEqual({ type: "AUTH_OK" });
+    for (const socket of sockets) socket.close();
   });
 
   it("moves nothing when the sender cannot cover it", async () => {
