@@ -20,34 +20,29 @@ interface Session {
   profile: Record<string, unknown>;
 }
 
-// The backend limits codes per number, so each customer signs in once per run.
-const sessions = new Map<string, Promise<Session>>();
+const CUSTOMERS: Record<string, string> = { "9000000001": "cust-demo-asha", "9000000002": "cust-demo-ravi" };
 
-/** A session as the app's sign-in earns it; the local backend answers the code on loopback. */
-function apiSignIn(origin: string, phone: string): Promise<Session> {
-  const key = `${origin} ${phone}`;
-  let session = sessions.get(key);
-  if (!session) {
-    session = freshSession(origin, phone);
-    sessions.set(key, session);
-  }
-  return session;
+/** A backend session the operator opens for the customer, so journeys spend none of the number's codes. */
+async function apiSignIn(operator: JourneyContext["operator"], phone: string): Promise<Session> {
+  const answer = await operator("POST", `/customers/${CUSTOMERS[phone]}/session`);
+  assert.equal(answer.status, 201, `signing in ${phone}`);
+  return answer.body as Session;
 }
 
-async function freshSession(origin: string, phone: string): Promise<Session> {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${origin}/api${path}`, {
+/** Tops the wallet up through the API exactly as the checkout would, so a journey can afford a fare. */
+async function fundWallet(origin: string, session: Session, rupees: number) {
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(`${origin}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", authorization: `Bearer ${session.token}` },
       body: JSON.stringify(body),
     });
-    const answer = (await res.json()) as Record<string, unknown>;
-    assert.ok(res.ok, `${path} answered ${res.status}: ${String(answer.error)}`);
-    return answer;
+    assert.ok(res.ok, `${path} answered ${res.status}`);
+    return (await res.json()) as Record<string, string>;
   };
-  const sent = await post("/send-otp", { phone });
-  const verified = await post("/verify-otp", { phone, otp: sent.otp });
-  return { token: String(verified.token), profile: verified.profile as Record<string, unknown> };
+  const order = await call("/api/payments/create-order", { amount: rupees, rideId: `wallet_${Date.now()}` });
+  const signed = await call("/gateway/approve", { orderId: order.orderId });
+  await call("/api/payments/verify", { ...signed, purpose: "wallet", amount: rupees });
 }
 
 async function signedIn(page: Page, origin: string, session: Session, language = "en") {
@@ -126,8 +121,8 @@ export const journeys: Journey[] = [
   {
     name: "payments: top up ₹500 through the stand-in checkout to the success overlay and the new balance",
     async run(ctx) {
-      const { page, origin, screenshot, expectText, toast } = ctx;
-      await signedIn(page, origin, await apiSignIn(origin, "9000000001"));
+      const { page, origin, operator, screenshot, expectText, toast } = ctx;
+      await signedIn(page, origin, await apiSignIn(operator, "9000000001"));
       await openWallet(page);
       await expectText(".wallet-rows", "Credit");
       const start = await balanceNow(page);
@@ -159,8 +154,8 @@ export const journeys: Journey[] = [
   {
     name: "payments: declining the stand-in checkout says the payment was cancelled and keeps the sheet",
     async run(ctx) {
-      const { page, origin, toast } = ctx;
-      await signedIn(page, origin, await apiSignIn(origin, "9000000001"));
+      const { page, origin, operator, toast } = ctx;
+      await signedIn(page, origin, await apiSignIn(operator, "9000000001"));
       await openWallet(page);
       const before = await page.locator(".wallet-balance").innerText();
       await topUp(ctx, "+₹100");
@@ -172,9 +167,9 @@ export const journeys: Journey[] = [
   },
   {
     name: "payments: send money to the second demo customer, who finds it in the ledger",
-    async run({ page, origin, screenshot, expectText, toast }) {
-      await signedIn(page, origin, await apiSignIn(origin, "9000000001"));
-      const raviSession = await apiSignIn(origin, "9000000002");
+    async run({ page, origin, operator, screenshot, expectText, toast }) {
+      await signedIn(page, origin, await apiSignIn(operator, "9000000001"));
+      const raviSession = await apiSignIn(operator, "9000000002");
       const raviWallet = await fetch(`${origin}/api/wallets/cust-demo-ravi`, {
         headers: { authorization: `Bearer ${raviSession.token}` },
       });
@@ -221,8 +216,8 @@ export const journeys: Journey[] = [
   },
   {
     name: "payments: a transfer to a number nobody holds shows the error, not a success",
-    async run({ page, origin, expectText, toast }) {
-      await signedIn(page, origin, await apiSignIn(origin, "9000000001"));
+    async run({ page, origin, operator, expectText, toast }) {
+      await signedIn(page, origin, await apiSignIn(operator, "9000000001"));
       await openWallet(page);
       const before = balanceText(await balanceNow(page));
       await page.getByRole("button", { name: "Send Money" }).first().click();
@@ -241,8 +236,8 @@ export const journeys: Journey[] = [
       geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
       permissions: ["geolocation"],
     },
-    async run({ page, origin, screenshot, expectText, toast }) {
-      await signedIn(page, origin, await apiSignIn(origin, "9000000001"));
+    async run({ page, origin, operator, screenshot, expectText, toast }) {
+      await signedIn(page, origin, await apiSignIn(operator, "9000000001"));
       await page.locator(".service-tile", { hasText: /^Ride$/ }).click();
       await page.locator('[data-screen="booking"]').waitFor();
       await page.locator("#drop-field").click();
@@ -275,8 +270,63 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "payments: a receipt waiting for payment is paid from the wallet",
+    contextOptions: {
+      geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
+      permissions: ["geolocation"],
+    },
+    async run({ page, origin, operator, screenshot, expectText, toast }) {
+      const session = await apiSignIn(operator, "9000000001");
+      await fundWallet(origin, session, 500);
+      await signedIn(page, origin, session);
+      // No captain takes the ride: the operator moves it to the end of the trip.
+      await operator("PATCH", "/simulator", { dispatching: false });
+      try {
+        await page.locator(".service-tile", { hasText: /^Ride$/ }).click();
+        await page.locator('[data-screen="booking"]').waitFor();
+        await page.locator("#drop-field").click();
+        await page.locator(".place-row", { hasText: "Amarpur Papunagar" }).first().click();
+        await page.locator(".trip-panel", { hasText: "km" }).waitFor();
+        await page.locator(".pay-tile", { hasText: "Cash" }).click();
+        const total = Number((await page.locator(".total-amount").innerText()).replace(/[^\d]/g, ""));
+        const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
+        await page.getByRole("button", { name: "Book Now" }).click();
+        const ride = (await posted).postDataJSON() as { id: string };
+        await page.locator('[data-screen="searching"]').waitFor();
+        const moved = await operator("POST", `/rides/${ride.id}/status?customerId=cust-demo-asha`, {
+          status: "payment_pending",
+        });
+        assert.equal(moved.status, 200);
+        await page.locator('[data-screen="receipt"]').waitFor({ timeout: 15_000 });
+        const pay = page.getByRole("button", { name: /👛 Pay using Kelvano Wallet/ });
+        await pay.waitFor();
+        await expectText(page.locator(".receipt-pay"), "📲 Pay via GPay");
+        await expectText(page.locator(".receipt-pay"), "📲 Pay via PhonePe");
+        await page.waitForTimeout(300);
+        await screenshot("payments-receipt-unpaid");
+        const debit = page.waitForRequest(
+          (r) => r.url().endsWith("/api/transactions") && r.method() === "POST",
+        );
+        await pay.click();
+        assert.deepEqual((await debit).postDataJSON(), {
+          userId: "cust-demo-asha",
+          type: "Debit",
+          amount: -total,
+          desc: "Paid for Ride Booking",
+          rideId: ride.id,
+        });
+        await toast("💳 Wallet payment debited! Waiting for Captain's confirmation...");
+        await page.getByText("💳 Wallet Payment Done!").waitFor();
+        await page.locator(".receipt-pay").waitFor({ state: "detached" });
+        await screenshot("payments-receipt-wallet-paid");
+      } finally {
+        await operator("PATCH", "/simulator", { dispatching: true });
+      }
+    },
+  },
+  {
     name: "payments: a UPI QR code from the camera fills the UPI id",
-    async run({ origin }) {
+    async run({ origin, operator }) {
       const dir = mkdtempSync(join(tmpdir(), "kelvano-camera-"));
       const clip = join(dir, "upi.y4m");
       await qrClip("upi://pay?pa=kelvano.captain%40okaxis&pn=Kelvano%20Captain&cu=INR", clip);
@@ -296,7 +346,7 @@ export const journeys: Journey[] = [
         const context = await openPhoneContext(browser);
         await context.grantPermissions(["camera"], { origin });
         const page = await context.newPage();
-        await signedIn(page, origin, await apiSignIn(origin, "9000000001"));
+        await signedIn(page, origin, await apiSignIn(operator, "9000000001"));
         await page.locator(".service-tile", { hasText: /^Ride$/ }).click();
         await page.locator('[data-screen="booking"]').waitFor();
         await page.locator(".pay-tile", { hasText: "UPI ID" }).click();
@@ -322,8 +372,8 @@ export const journeys: Journey[] = [
   },
   {
     name: "payments: wallet, add-money and send-money sheets at both phone sizes in English and Hindi",
-    async run({ page, origin }) {
-      const session = await apiSignIn(origin, "9000000001");
+    async run({ page, origin, operator }) {
+      const session = await apiSignIn(operator, "9000000001");
       await signedIn(page, origin, session);
       for (const language of ["en", "hi"]) {
         await page.evaluate((code) => localStorage.setItem("kelvano_language", code), language);
