@@ -197,6 +197,24 @@ describe("order history load", () => {
     expect(history()).toHaveLength(4);
   });
 
+  it("does not show one customer's orders to the next customer on the device", async () => {
+    const script: Script = {
+      "/rides/customer/9000000001": { status: 200, body: [own] },
+      "/rides/customer/9000000002": { status: 200, body: [] },
+    };
+    const { app, platform } = started(script);
+    await settle();
+    app.orderHistory.selected.value = app.trip.orders.value[0];
+    app.account.profile.value = { id: "cust-ravi", name: "Ravi", phone: "9000000002" };
+    await settle();
+    expect([app.trip.orders.value, app.orderHistory.selected.value]).toEqual([[], null]);
+    expect(platform.fakeStorage.data.get("kelvano_orders")).toBe("[]");
+    // Back to Asha: her rides come back from the backend.
+    app.account.profile.value = { id: "cust-asha", name: "Asha Devi", phone: "9000000001" };
+    await settle();
+    expect(ids(app)).toEqual(["ORD-ride-1"]);
+  });
+
   it("drops an answer that arrives after another customer has signed in", async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => {

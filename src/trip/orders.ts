@@ -162,16 +162,27 @@ export async function loadOrderHistory(app: App): Promise<void> {
 /** Reloads the history whenever the open screen or the customer's phone changes; start-up makes the first load. */
 export function installOrderHistory(app: App): () => void {
   let first = true;
-  // A computed phone, so a profile change that keeps the phone (a new balance) loads nothing.
+  // Computed, so a profile change that keeps the phone (a new balance) loads nothing.
   const phone = computed(() => app.account.profile.value?.phone);
+  const customer = computed(() => `${text(app.account.profile.value?.id)}|${text(phone.value)}`);
+  let heldCustomer = customer.peek();
   return effect(() => {
     void app.shell.step.value;
     void phone.value;
+    const now = customer.value;
     if (first) {
       first = false;
       return;
     }
-    untracked(() => void loadOrderHistory(app));
+    untracked(() => {
+      // Another customer on this device must not see the last one's orders while theirs load.
+      if (now !== heldCustomer) {
+        heldCustomer = now;
+        app.trip.orders.value = [];
+        app.orderHistory.selected.value = null;
+      }
+      void loadOrderHistory(app);
+    });
   });
 }
 
