@@ -106,11 +106,24 @@ async function tripToOrders(
     ".receipt-waiting",
     `Please pay ₹${fare} to the Captain. The Captain will confirm the trip completion.`,
   );
-  assert.equal(await page.locator(".receipt button").count(), 0, "no way off the waiting state but the bar");
+  // The pay buttons settle the fare; nothing else on the waiting state leaves it.
+  assert.deepEqual(
+    await page
+      .locator(".receipt button")
+      .evaluateAll((buttons) =>
+        buttons.map((b) => (b.textContent ?? "").replace(/\(Bal: ₹[\d.]+\)/, "(Bal)").trim()),
+      ),
+    ["👛 Pay using Kelvano Wallet (Bal)", "📲 Pay via GPay", "📲 Pay via PhonePe"],
+  );
   await screenshot(`receipt-waiting-${tag}`);
 
   await push({ status: "payment_pending", paymentStatus: "wallet_debited" });
   await expectText(".receipt-waiting", "💳 Wallet Payment Done!");
+  assert.equal(
+    await page.locator(".receipt button").count(),
+    0,
+    "nothing left to pay once the wallet has paid",
+  );
   await expectText(
     ".receipt-waiting",
     `₹${fare} debited from your wallet. Waiting for Captain to confirm and end the trip.`,
