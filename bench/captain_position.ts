@@ -31,6 +31,25 @@ function quantile(values: number[], q: number): number {
   return s[lo] + (s[hi] - s[lo]) * (at - lo);
 }
 
+/** A session through the sign-in routes; a backend without an SMS gateway answers with the code. */
+async function signIn(origin: string, phone: string): Promise<{ token: string; profile: unknown }> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${origin}/api${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Record<string, unknown>;
+    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${String(answer.error)}`);
+    return answer;
+  };
+  const sent = await post("/send-otp", { phone });
+  if (typeof sent.otp !== "string")
+    throw new Error("the backend sends codes by SMS; no session for the bench");
+  const verified = await post("/verify-otp", { phone, otp: sent.otp });
+  return { token: String(verified.token), profile: verified.profile };
+}
+
 /** Books a ride from the located pickup to Barahat and waits on the searching screen. */
 async function bookRide(page: Page): Promise<Record<string, unknown>> {
   await page.locator('[data-screen="home"]').waitFor({ timeout: 60_000 });
@@ -70,10 +89,14 @@ export async function captainPositionBench(browser: Browser, origin: string): Pr
         live = ws;
       },
     );
-    await page.addInitScript(() => {
+    // Bookings need an account: sign Asha in with the development code the backend hands back.
+    const session = await signIn(origin, "9000000001");
+    await page.addInitScript((signedIn) => {
       localStorage.setItem("kelvano_customer_logged_in", "true");
       localStorage.setItem("kelvano_language", "en");
-    });
+      localStorage.setItem("kelvano_session", signedIn.token);
+      localStorage.setItem("kelvano_profile", JSON.stringify(signedIn.profile));
+    }, session);
     await page.goto(origin);
     const booked = await bookRide(page);
     const accepted = {
