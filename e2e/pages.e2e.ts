@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { expectNoAxeViolations } from "./axe.ts";
-import type { Journey, JourneyContext } from "./harness.ts";
+import { type Journey, type JourneyContext, signInPage } from "./harness.ts";
 
 /** The screen is current and drawn (a lazy screen's chunk has arrived). */
 async function onScreen(page: Page, step: string) {
@@ -405,6 +405,64 @@ export const journeys: Journey[] = [
       await page.locator(".policy-row", { hasText: "General" }).click();
       assert.equal(await page.locator(".policy-rules li").count(), 0);
       await screenshot("pages-policies-rules-text");
+    },
+  },
+  {
+    name: "pages: the trip screens read in light, dark and glass (colour contrast)",
+    contextOptions: {
+      geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
+      permissions: ["geolocation"],
+    },
+    async run({ page, origin, operator, screenshot }) {
+      await signInPage(page, operator, "cust-demo-asha", "en");
+      for (const theme of ["light", "dark", "glass"]) {
+        await page.goto(origin);
+        await page.evaluate((t) => localStorage.setItem("kelvano_theme", t), theme);
+        await page.reload();
+        await onScreen(page, "home");
+        const check = async (step: string) => {
+          await onScreen(page, step);
+          await screenshot(`pages-${theme}-${step}`);
+          await expectNoAxeViolations(page, `${step} in the ${theme} theme`, {
+            onlyRules: ["color-contrast"],
+          });
+        };
+        await page.locator(".service-tile").first().click();
+        await onScreen(page, "booking");
+        await page.waitForFunction(() =>
+          (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
+        );
+        const drop = page.locator("#drop-field");
+        await drop.click();
+        await drop.pressSequentially("Barahat");
+        await page
+          .locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" })
+          .filter({ hasNotText: "Add & Use" })
+          .first()
+          .click();
+        await page.locator(".trip-panel", { hasText: "km" }).waitFor();
+        await check("booking");
+        // No captain takes the ride until the searching screen has been looked at.
+        await operator("PATCH", "/simulator", { dispatching: false });
+        const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
+        await page.getByRole("button", { name: "Book Now" }).click();
+        const ride = (await posted).postDataJSON() as { id: string };
+        await page.locator(".searching-overlay").waitFor({ state: "detached" });
+        await check("searching");
+        await operator("PATCH", "/simulator", { dispatching: true });
+        // The simulator's nearest captain takes the ride within a few seconds.
+        await page.locator('[data-screen="tracking"]').waitFor({ timeout: 30_000 });
+        await check("tracking");
+        const done = await operator("POST", `/rides/${ride.id}/status?customerId=cust-demo-asha`, {
+          status: "completed",
+          paymentStatus: "paid_cash",
+        });
+        assert.equal(done.status, 200);
+        await page.locator('[data-screen="receipt"]').waitFor({ timeout: 15_000 });
+        await check("receipt");
+        await page.locator(".nav-item").nth(1).click();
+        await check("parcel_tracking");
+      }
     },
   },
 ];
