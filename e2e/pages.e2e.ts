@@ -111,6 +111,22 @@ async function everyScreen(ctx: JourneyContext, theme: string, tag: string, axe:
   await page.locator(".policy-row").first().click();
   if (axe) await expectNoAxeViolations(page, `an open policy in the ${theme} theme`);
   await visit("wallet", () => openFromDrawer(page, "Wallet", "wallet"));
+  if (axe) {
+    for (const [open, sheet, label] of [
+      [".wallet-add-btn", ".add-money-sheet", "the Add Money sheet"],
+      [".wallet-quick-tile:has-text('Coupons')", ".sheet", "the coupon sheet"],
+    ] as const) {
+      await page.locator(open).first().click();
+      await page.locator(sheet).first().waitFor();
+      await screenshot(`pages-${theme}-${label.replaceAll(" ", "-")}-${tag}`);
+      await expectNoAxeViolations(page, `${label} in the ${theme} theme`, { onlyRules: ["color-contrast"] });
+      await page
+        .locator(".sheet-dim")
+        .first()
+        .click({ position: { x: 20, y: 20 } });
+      await page.locator(".sheet-layer").waitFor({ state: "detached" });
+    }
+  }
   await visit("orders", () => page.locator(".nav-item").nth(3).click());
   await visit("booking", async () => {
     await home();

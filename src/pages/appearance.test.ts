@@ -134,6 +134,7 @@ describe("every text token reads (WCAG AA 4.5:1) in every theme with every accen
       }
     }
     expect(contrast(tokens["--on-accent"], accent)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(tokens["--accent-on-white"], "#ffffff")).toBeGreaterThanOrEqual(4.5);
   });
 });
 

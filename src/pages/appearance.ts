@@ -108,6 +108,8 @@ export function themeTokens(accent: string, theme: string, font: string): Record
     "--accent-tint": `${accent}15`,
     "--accent-text": readableShade(accent, textGrounds, AA_TEXT),
     "--on-accent": textOnColour(accent),
+    // Accent text on a surface that is white in every theme (a white button on a coloured card).
+    "--accent-on-white": readableShade(accent, ["#ffffff", over(accent, TINT_ALPHA, "#ffffff")], AA_TEXT),
     "--page": p.page,
     "--frame": p.frame,
     "--card": p.card,
