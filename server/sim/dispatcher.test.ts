@@ -136,6 +136,20 @@ describe("the dispatcher and its captains", () => {
     expect(await captain("cap-01")).toMatchObject({ isOnline: true, dutyStatus: "online" });
   });
 
+  it("tells nobody but the ride's customer where the captain is", async () => {
+    await server.operator("PATCH", "/customers/cust-demo-ravi", { status: "active" });
+    const ravi = await openLiveClient(server.wsUrl, (await server.signIn("9000000002")).token);
+    const anonymous = await openLiveClient(server.wsUrl);
+    await api("POST", "/rides", booking);
+    const frames = await runUntil((f) => f.type === "RIDE_UPDATED" && f.data?.status === "arrived");
+    expect(positions(frames).length).toBeGreaterThan(2);
+    await server.operator("POST", "/notifications", { title: "Hello", body: "Banka" });
+    for (const other of [ravi, anonymous]) {
+      expect((JSON.parse(await other.next()) as Frame).type).toBe("NOTIFICATION_BROADCAST");
+      other.close();
+    }
+  });
+
   it("stops and frees the captain when the customer cancels", async () => {
     await api("POST", "/rides", booking);
     await runUntil((f) => f.type === "CAPTAIN_LOCATION_UPDATED");

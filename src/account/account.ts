@@ -113,9 +113,17 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
       };
       live.onOpen(identify);
       let heldToken = sessionToken.peek();
+      let heldId = profile.peek()?.id;
       const followSession = effect(() => {
         const token = sessionToken.value;
-        if (token === heldToken) return;
+        const id = profile.value?.id;
+        const idChanged = id !== heldId;
+        heldId = id;
+        if (token === heldToken) {
+          // A registration gives the held session its account: the backend binds the socket now.
+          if (idChanged && id) identify();
+          return;
+        }
         const signedOut = heldToken !== "" && token === "";
         heldToken = token;
         // A signed-out socket still speaks for the old session: only a new socket forgets it.

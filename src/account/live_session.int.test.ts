@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { type App, createApp } from "../app/app";
+import type { Profile } from "../catalogue/profile";
 import { readConfig } from "../config";
 import { fakePlatform } from "../platform/fake";
 import type { SocketFactory } from "../platform/platform";
@@ -78,5 +79,28 @@ describe("the live channel and the session", () => {
     running.account.holdSession(second.token);
     expect(opened[1].sent).toEqual([auth(second.token)]);
     expect(opened).toHaveLength(2);
+  });
+
+  it("names the session again once a registration has given it an account", async () => {
+    server = await startTestServer();
+    const verified = await server.signIn("9123456789");
+    const opened: Opened[] = [];
+    const platform = fakePlatform({ openSocket: recordingSockets(opened) });
+    platform.fakeStorage.data.set("kelvano_language", "en");
+    app = createApp(platform, readConfig({ VITE_BACKEND_URL: server.apiBase }, server.origin));
+    const running = app;
+    running.start();
+    await until(() => running.live.state === "open", "the socket to open");
+    running.account.holdSession(verified.token);
+    const answer = await running.api.request("/customers", {
+      body: { name: "Meena Kumari", phone: "9123456789", email: "meena@kelvano.in" },
+    });
+    expect(answer.status).toBe(201);
+    const account = answer.data as Profile;
+    running.account.signIn(account);
+    const auth = JSON.stringify({ type: "AUTH", token: verified.token });
+    expect(opened[0].sent).toEqual([auth, auth]);
+    await server.operator("PATCH", `/customers/${account.id}`, { zone: "Banka" });
+    await until(() => running.shell.toast.value === UPDATED_BY_ADMIN, "the profile update");
   });
 });
