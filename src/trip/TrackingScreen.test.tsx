@@ -150,6 +150,17 @@ describe("tracking screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close Details" }));
     expect(app.trip.tripDetailsOpen.value).toBe(false);
   });
+
+  it("moves focus into a sheet, closes it with Escape and gives focus back", () => {
+    const { app } = open({ id: "ride-1", status: "heading_pickup" });
+    const opener = screen.getByRole("button", { name: "🚫 Cancel" });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Cancel Ride Booking" }));
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(app.trip.cancelSheetOpen.value).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
 });
 
 describe("searching screen and reminder", () => {

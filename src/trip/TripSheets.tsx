@@ -8,18 +8,46 @@ import "./trip.css";
 
 const CUSTOM_REASON = CANCEL_REASONS[CANCEL_REASONS.length - 1];
 
+/** Focus moves into a sheet when it opens and back where it was when it closes; Escape closes it. */
+function useSheetFocus(open: boolean, close: () => void) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement as HTMLElement | null;
+    box.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") close();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      if (before?.isConnected) before.focus();
+    };
+  }, [open]);
+  return box;
+}
+
 export function CancelRideSheet() {
   const app = useApp();
   const { trip } = app;
-  if (!trip.cancelSheetOpen.value) return null;
+  const open = trip.cancelSheetOpen.value;
   const close = () => {
     trip.cancelSheetOpen.value = false;
   };
+  const box = useSheetFocus(open, close);
+  if (!open) return null;
   const selected = trip.cancelReason.value;
   return (
     <div class="cancel-layer">
       <div class="sheet-dim" aria-hidden="true" onClick={close} />
-      <div class="cancel-card" role="dialog" aria-modal="true" aria-labelledby="cancel-title">
+      <div
+        class="cancel-card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="cancel-title"
+        tabIndex={-1}
+        ref={box}
+      >
         <div class="cancel-head">
           <span aria-hidden="true">🚫</span>
           <h2 id="cancel-title">Cancel Ride Booking</h2>
@@ -83,14 +111,22 @@ export function ChatPanel() {
     const box = list.current;
     if (box) box.scrollTop = box.scrollHeight;
   }, [messages, open]);
-  if (!open) return null;
   const close = () => {
     trip.chatOpen.value = false;
   };
+  const box = useSheetFocus(open, close);
+  if (!open) return null;
   return (
     <div class="chat-layer">
       <div class="sheet-dim" aria-hidden="true" onClick={close} />
-      <div class="chat-panel" role="dialog" aria-modal="true" aria-labelledby="chat-title">
+      <div
+        class="chat-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="chat-title"
+        tabIndex={-1}
+        ref={box}
+      >
         <div class="chat-head">
           <span class="chat-avatar" aria-hidden="true">
             👨🏽‍✈️
@@ -146,16 +182,25 @@ export function ChatPanel() {
 export function TripDetailsSheet() {
   const app = useApp();
   const { trip, booking, account } = app;
-  if (!trip.tripDetailsOpen.value) return null;
+  const open = trip.tripDetailsOpen.value;
   const close = () => {
     trip.tripDetailsOpen.value = false;
   };
+  const box = useSheetFocus(open, close);
+  if (!open) return null;
   const method = booking.paymentMethod.value;
   const badge = paymentBadge(method);
   return (
     <div class="sheet-layer result-sheet-layer">
       <div class="sheet-dim" aria-hidden="true" onClick={close} />
-      <div class="sheet trip-details" role="dialog" aria-modal="true" aria-labelledby="trip-details-title">
+      <div
+        class="sheet trip-details"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="trip-details-title"
+        tabIndex={-1}
+        ref={box}
+      >
         <div class="trip-details-head">
           <h2 id="trip-details-title" class="sheet-title">
             📋 Trip &amp; Payment Details
