@@ -26,6 +26,8 @@ describe("build settings", () => {
         VITE_CHECKOUT_URL: "https://pay.example.org/checkout.js",
         VITE_SUPPORT_PHONE: "+91 9000000000",
         VITE_SUPPORT_EMAIL: "help@example.org",
+        VITE_FALLBACK_DRIVER_CODE: "1357",
+        VITE_FALLBACK_START_CODE: "2468",
       },
       "http://ignored",
     );
@@ -37,6 +39,17 @@ describe("build settings", () => {
       checkoutUrl: "https://pay.example.org/checkout.js",
       supportPhone: "+91 9000000000",
       supportEmail: "help@example.org",
+      fallbackDriverCode: "1357",
+      fallbackStartCode: "2468",
     });
+  });
+
+  it.each([
+    [{}, ["4821", "7390"]],
+    [{ VITE_FALLBACK_DRIVER_CODE: "12345", VITE_FALLBACK_START_CODE: "12a4" }, ["4821", "7390"]],
+    [{ VITE_FALLBACK_DRIVER_CODE: "0042", VITE_FALLBACK_START_CODE: "" }, ["0042", "7390"]],
+  ])("keeps the built-in fallback codes unless a setting is four digits: %j", (env, codes) => {
+    const config = readConfig(env, "http://localhost");
+    expect([config.fallbackDriverCode, config.fallbackStartCode]).toEqual(codes);
   });
 });

@@ -1,5 +1,9 @@
 // Every build setting in one place, so the same app can be pointed at any backend that speaks the contract.
 
+/** Built-in codes for the captain and start codes held before any booking. */
+export const FALLBACK_DRIVER_CODE = "4821";
+export const FALLBACK_START_CODE = "7390";
+
 export interface AppConfig {
   /** REST base, e.g. https://api.example.in/api */
   backendUrl: string;
@@ -13,6 +17,9 @@ export interface AppConfig {
   checkoutUrl: string;
   supportPhone: string;
   supportEmail: string;
+  /** Captain and start codes held until a booking draws the ride's own; four digits each. */
+  fallbackDriverCode: string;
+  fallbackStartCode: string;
 }
 
 export interface BuildEnv {
@@ -22,7 +29,13 @@ export interface BuildEnv {
   VITE_CHECKOUT_URL?: string;
   VITE_SUPPORT_PHONE?: string;
   VITE_SUPPORT_EMAIL?: string;
+  VITE_FALLBACK_DRIVER_CODE?: string;
+  VITE_FALLBACK_START_CODE?: string;
 }
+
+/** A setting that is not exactly four digits keeps the built-in code. */
+const fourDigits = (value: string | undefined, fallback: string) =>
+  value && /^\d{4}$/.test(value) ? value : fallback;
 
 /** https→wss and http→ws on the backend's origin; the path is dropped. */
 export function liveUrlFor(backendUrl: string): string {
@@ -42,5 +55,7 @@ export function readConfig(env: BuildEnv, pageOrigin: string): AppConfig {
     checkoutUrl: env.VITE_CHECKOUT_URL || `${backendOrigin}/gateway/checkout.js`,
     supportPhone: env.VITE_SUPPORT_PHONE || "+91 6200000000",
     supportEmail: env.VITE_SUPPORT_EMAIL || "support@kelvano.in",
+    fallbackDriverCode: fourDigits(env.VITE_FALLBACK_DRIVER_CODE, FALLBACK_DRIVER_CODE),
+    fallbackStartCode: fourDigits(env.VITE_FALLBACK_START_CODE, FALLBACK_START_CODE),
   };
 }

@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_CHECKOUT_URL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_FALLBACK_DRIVER_CODE?: string;
+  readonly VITE_FALLBACK_START_CODE?: string;
 }

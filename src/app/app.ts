@@ -54,7 +54,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   const options = createBookingOptions();
   const coupons = createCoupons();
   const submission = createSubmission();
-  const trip = createTrip(store);
+  const trip = createTrip(store, config);
   const receipt = createReceipt();
   const orderHistory = createOrderHistory();
   const captains = createNearbyCaptains(api, timers, platform.log);

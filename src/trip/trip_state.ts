@@ -1,6 +1,7 @@
 // Trip values of the ride being followed, and the order history kept on the device.
 import { effect, signal } from "@preact/signals";
 import type { WireRecord } from "../backend/records";
+import { FALLBACK_DRIVER_CODE, FALLBACK_START_CODE } from "../config";
 import { ordersKey } from "../storage/keys";
 import type { Store } from "../storage/store";
 import type { AssignedCaptain } from "./ride_status";
@@ -29,11 +30,16 @@ export const CANCEL_REASONS = [
   "Other / Custom reason",
 ] as const;
 
-/** Codes held until the first booking attempt draws real ones. */
-export const FALLBACK_DRIVER_CODE = "4821";
-export const FALLBACK_START_CODE = "7390";
+// Codes held until the first booking attempt draws real ones; the build may set others.
+export { FALLBACK_DRIVER_CODE, FALLBACK_START_CODE };
 
-export function createTrip(store: Store) {
+export function createTrip(
+  store: Store,
+  codes: { fallbackDriverCode: string; fallbackStartCode: string } = {
+    fallbackDriverCode: FALLBACK_DRIVER_CODE,
+    fallbackStartCode: FALLBACK_START_CODE,
+  },
+) {
   const orders = signal<WireRecord[]>(store.read(ordersKey));
   return {
     /** The held ride, absent when none is followed. */
@@ -45,8 +51,8 @@ export function createTrip(store: Store) {
     etaMinutes: signal(12),
     captainVerified: signal(false),
     captainCodeInput: signal(""),
-    heldDriverCode: signal(FALLBACK_DRIVER_CODE),
-    heldStartCode: signal(FALLBACK_START_CODE),
+    heldDriverCode: signal(codes.fallbackDriverCode),
+    heldStartCode: signal(codes.fallbackStartCode),
     receiptPaid: signal(false),
     captainPosition: signal<{ lat: number; lng: number } | null>(null),
     /** The captain chat, oldest first; it goes on from ride to ride. */
