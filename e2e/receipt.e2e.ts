@@ -35,10 +35,9 @@ async function bookToSearching(page: Page): Promise<Record<string, unknown>> {
   return body;
 }
 
-/** Each pushed record shows its Toast; closing it lets the screenshot show the card beneath. */
+/** Each pushed record shows its Toast for 3000 ms; the screenshot waits for the card beneath. */
 async function closeToast(page: Page) {
-  await page.locator(".toast-close").click();
-  await page.locator(".toast").waitFor({ state: "detached" });
+  await page.locator(".toast").waitFor({ state: "detached", timeout: 8000 });
 }
 
 const breakdown = (page: Page) =>
@@ -92,6 +91,7 @@ async function tripToOrders(
 
   // The captain reaches the drop; cash is still to be paid.
   await push({ status: "payment_pending" });
+
   await page.locator('[data-screen="receipt"]').waitFor();
   await expectText(".receipt-head", "Delivery Completed!");
   await expectText(".receipt-head", "Your order has been delivered safely.");
@@ -115,6 +115,7 @@ async function tripToOrders(
       ),
     ["👛 Pay using Kelvano Wallet (Bal)", "📲 Pay via GPay", "📲 Pay via PhonePe"],
   );
+  await closeToast(page);
   await screenshot(`receipt-waiting-${tag}`);
 
   await push({ status: "payment_pending", paymentStatus: "wallet_debited" });
