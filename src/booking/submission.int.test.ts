@@ -238,8 +238,10 @@ describe("booking submission against the local backend", () => {
       "POST /rides",
     ]);
     slow.release();
+    // The seeded customer starts with an empty list: wait for the code itself.
     let used: unknown;
-    for (let tries = 0; tries < 100 && !Array.isArray(used); tries++) {
+    const end = Date.now() + 4000;
+    while (!(Array.isArray(used) && used.length > 0) && Date.now() < end) {
       await new Promise((resolve) => setTimeout(resolve, 10));
       const customers = (await app.api.request("/customers")).data as Array<{ usedPromos?: unknown }>;
       used = customers[0].usedPromos;
