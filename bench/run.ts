@@ -421,13 +421,17 @@ async function main(): Promise<void> {
 
       if (want("captain")) {
         console.log(`\nOne live captain position on the tracking screen (CPU ×${CPU_SLOWDOWN})`);
-        const position = await captainPositionBench(browser, counter.origin);
-        summary.captainPosition = position;
-        rows.push({
-          figure: "render cost of one live captain position",
-          value: `${position.medianMs.toFixed(1)} ms (p90 ${position.p90Ms.toFixed(1)} ms)`,
-          target: "",
-        });
+        try {
+          const position = await captainPositionBench(browser, counter.origin);
+          summary.captainPosition = position;
+          rows.push({
+            figure: "render cost of one live captain position",
+            value: `${position.medianMs.toFixed(1)} ms (p90 ${position.p90Ms.toFixed(1)} ms)`,
+            target: "",
+          });
+        } catch (error) {
+          console.log(`  not measured: ${error instanceof Error ? error.message.split("\n")[0] : error}`);
+        }
       }
       await browser.close();
       browser = undefined;

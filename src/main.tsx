@@ -2,6 +2,7 @@ import { render } from "preact";
 import { App } from "./app/App";
 import { createApp } from "./app/app";
 import { installCrashOverlays } from "./app/crash_overlay";
+import { installMotionPause } from "./app/motion_pause";
 import { installPreloads } from "./app/screens";
 import { readConfig } from "./config";
 import { browserPlatform } from "./platform/browser";
@@ -18,6 +19,7 @@ const app = createApp(platform, readConfig(import.meta.env, window.location.orig
 const root = document.getElementById("app") as HTMLElement;
 root.replaceChildren();
 render(<App app={app} />, root);
+installMotionPause(document, root);
 
 // In the quiet moments after each screen, fetch what the customer will likely open next.
 const whenIdle =

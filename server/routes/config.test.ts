@@ -86,6 +86,12 @@ describe("configuration reads", () => {
       const again = await fetch(`${server.apiBase}${path}`, { headers: { "if-none-match": tag! } });
       expect(again.status).toBe(304);
       expect(await again.text()).toBe("");
+      // Only what revalidation needs: the copy held keeps the rest of its 200's headers.
+      expect(again.headers.get("etag")).toBe(tag);
+      expect(again.headers.get("access-control-allow-origin")).toBe("*");
+      expect(again.headers.get("x-frame-options")).toBeNull();
+      expect(again.headers.get("x-ratelimit-limit")).toBeNull();
+      expect(first.headers.get("x-frame-options")).toBe("DENY");
       const other = await fetch(`${server.apiBase}${path}`, {
         headers: { "if-none-match": '"something-else"' },
       });

@@ -21,11 +21,25 @@ function revalidated(request: FastifyRequest, reply: FastifyReply, value: unknow
   return body;
 }
 
+// A 304 only confirms the copy the browser holds, which keeps the headers of its 200; a poll every
+// 5 s need not carry the security, preflight and limiter headers again.
+const KEPT_ON_304 = new Set(["etag", "cache-control", "access-control-allow-origin", "vary"]);
+
+async function bare304(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (reply.statusCode !== 304) return payload;
+  for (const name of Object.keys(reply.getHeaders())) {
+    if (!KEPT_ON_304.has(name.toLowerCase())) reply.removeHeader(name);
+  }
+  return payload;
+}
+
 /** The configuration the app reads at start and every few seconds, answered as stored. */
 export function registerConfigRoutes(api: Api, { repos }: AppContext): void {
   const config = perMinute(CONFIG_READS_PER_MINUTE);
-  api.get("/zones", { config }, async (request, reply) => revalidated(request, reply, repos.zones.list()));
-  api.get("/settings", { config }, async (request, reply) =>
+  api.get("/zones", { config, onSend: bare304 }, async (request, reply) =>
+    revalidated(request, reply, repos.zones.list()),
+  );
+  api.get("/settings", { config, onSend: bare304 }, async (request, reply) =>
     revalidated(request, reply, repos.settings.get()),
   );
   api.get("/promos", { config }, async () => repos.promos.list());

@@ -36,16 +36,18 @@ export function HomeScreen() {
           Kel<span class="wordmark-accent">vano</span>
         </span>
         <div class="home-top-right">
-          <button type="button" class="chip wallet-chip" aria-label="Wallet" onClick={() => go("wallet")}>
-            💳 ₹{indianNumber(profile?.walletBalance)}
+          <button type="button" class="chip wallet-chip" onClick={() => go("wallet")}>
+            <span aria-hidden="true">💳</span> <span class="sr-only">Wallet</span> ₹
+            {indianNumber(profile?.walletBalance)}
           </button>
           <button
             type="button"
             class="round-btn bell"
-            aria-label="Notifications"
+            aria-label={count > 0 ? `Notifications ${count}` : "Notifications"}
             onClick={() => go("notifications")}
           >
-            🔔{count > 0 && <span class="bell-badge">{count}</span>}
+            <span aria-hidden="true">🔔</span>
+            {count > 0 && <span class="bell-badge">{count}</span>}
           </button>
           <button type="button" class="avatar" aria-label="Customize" onClick={() => go("customize")}>
             {profile?.avatar ? <img src={String(profile.avatar)} alt="" /> : avatarLetter(profile?.name)}
@@ -80,7 +82,7 @@ export function HomeScreen() {
           app.places.zonesOpen.value = true;
         }}
       >
-        <span class="zones-dot" aria-hidden="true">
+        <span class="zones-dot" aria-hidden="true" data-endless="">
           🟢
         </span>
         <span class="zones-text">
@@ -94,7 +96,9 @@ export function HomeScreen() {
         <button type="button" class="announce" onClick={() => go("notifications")}>
           <span aria-hidden="true">📢</span>
           <span class="announce-window">
-            <span class="announce-text">{announcement}</span>
+            <span class="announce-text" data-endless="">
+              {announcement}
+            </span>
           </span>
           <span class="announce-all">View All 🔔</span>
         </button>

@@ -63,7 +63,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   const notifications = createNotifications(store);
   const appearance = createAppearance(store);
   const pages = createPages();
-  const home = { carousel: createCarousel(timers) };
+  const home = { carousel: createCarousel(timers, () => platform.page.reducedMotion()) };
 
   disposers.push(
     account.install(live),

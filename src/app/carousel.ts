@@ -15,7 +15,8 @@ export function swipeStep(start: number | undefined, end: number | undefined): -
   return 0;
 }
 
-export function createCarousel(timers: Timers) {
+/** `stillMotion`: the customer asked for reduced motion, so only their own presses and swipes move it. */
+export function createCarousel(timers: Timers, stillMotion: () => boolean = () => false) {
   const slide = signal(0);
   let count = 0;
   let tick: TimerId | undefined;
@@ -24,7 +25,7 @@ export function createCarousel(timers: Timers) {
 
   const restart = () => {
     timers.clear(tick);
-    tick = count > 1 ? timers.interval(() => step(1, false), CAROUSEL_MS) : undefined;
+    tick = count > 1 && !stillMotion() ? timers.interval(() => step(1, false), CAROUSEL_MS) : undefined;
   };
 
   /** The slide is never reset when the list shrinks; the next step is taken modulo the new length. */

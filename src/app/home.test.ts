@@ -156,6 +156,20 @@ describe("promotion carousel", () => {
     expect(clock.pending).toBe(0);
   });
 
+  it("stays on its slide with reduced motion, yet follows presses", () => {
+    const clock = new FakeClock();
+    const carousel = createCarousel(createTimers(clock), () => true);
+    const detach = carousel.attach(signal(3));
+    clock.advance(20_000);
+    expect(carousel.slide.value).toBe(0);
+    expect(clock.pending).toBe(0);
+    carousel.next();
+    expect(carousel.slide.value).toBe(1);
+    clock.advance(20_000);
+    expect(carousel.slide.value).toBe(1);
+    detach();
+  });
+
   it.each([
     ["home is left and shown again", true],
     ["the promotions run out and come back", false],

@@ -42,6 +42,19 @@ describe("configuration sync against the local backend", () => {
     expect(live.platform.logLines).toContain("WebSocket Connected to Kelvano Backend");
   });
 
+  it("keeps what it holds when a poll brings the same, so nothing redraws", async () => {
+    const live = await started();
+    const { zones, settings } = live.app.sync;
+    await until(() => settings.value.enableParcel !== undefined, "settings");
+    const [heldZones, heldSettings] = [zones.value, settings.value];
+    const polls = paths(live).length;
+    live.clock.advance(5000);
+    await until(() => paths(live).length === polls + 2, "the poll");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(zones.value).toBe(heldZones);
+    expect(settings.value).toBe(heldSettings);
+  });
+
   it("takes an operator change as its live event, until the next read says otherwise", async () => {
     const live = await started({ kelvano_language: "en" });
     const { app, server } = live;

@@ -31,14 +31,17 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       },
     );
 
+  // A poll that brings what the app already holds changes nothing, so nothing redraws every 5 s.
   const readZones = () =>
     read("/zones", "Error fetching backend zones:", (data) => {
-      zones.value = listOrEmpty<Zone>(data);
+      const next = listOrEmpty<Zone>(data);
+      if (JSON.stringify(next) !== JSON.stringify(zones.peek())) zones.value = next;
     });
   const readSettings = () =>
     read("/settings", "Error fetching backend settings:", (data) => {
       // A non-object answer would leave readers without a record to read; it counts as every field absent.
-      settings.value = (isRecord(data) ? data : {}) as PlatformSettings;
+      const next = (isRecord(data) ? data : {}) as PlatformSettings;
+      if (JSON.stringify(next) !== JSON.stringify(settings.peek())) settings.value = next;
     });
   const readPromos = (logFailure = true) =>
     read(

@@ -262,6 +262,7 @@ export function browserPlatform(): Platform {
       setLanguage: (code) => {
         document.documentElement.lang = code;
       },
+      reducedMotion: () => window.matchMedia("(prefers-reduced-motion: reduce)").matches,
     },
     camera: deviceCamera(),
     loadQrDecoder,

@@ -159,6 +159,8 @@ export interface Dialogs {
 export interface PageDocument {
   /** Names the language of the page, so the browser picks faces, hyphenation and voices for it. */
   setLanguage(code: string): void;
+  /** The customer asked the device for reduced motion. */
+  reducedMotion(): boolean;
 }
 
 /** One camera frame as RGBA pixels. */
