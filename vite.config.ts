@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { ORIGINS_FILE, PAGE_ORIGIN } from "./server/csp.ts";
 import { readConfig } from "./src/config.ts";
 
@@ -41,19 +42,90 @@ function precompressAssets(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      for (const file of walk(outDir)) {
-        if (!/\.(js|css|html|svg|json)$/.test(file)) continue;
-        const body = readFileSync(file);
-        if (body.length < 1024) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-      }
+    // After the service worker is written, so it goes out compressed too.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        compressAll();
+      },
     },
   };
+  function compressAll() {
+    for (const file of walk(outDir)) {
+      if (!/\.(js|css|html|svg|json)$/.test(file)) continue;
+      const body = readFileSync(file);
+      if (body.length < 1024) continue;
+      writeFileSync(
+        `${file}.br`,
+        brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    }
+  }
+}
+
+/**
+ * Installable and offline: the manifest, and a service worker that precaches only what a first
+ * start loads anyway (the page, the entry and its stylesheet, the language choice and the faces
+ * they draw with; hashed files come from the HTTP cache, so nothing downloads twice), keeps every
+ * other chunk and face once used, and never keeps an API answer. A new version waits for the next start.
+ */
+function installable() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "prompt",
+    includeAssets: [],
+    // The browser fetches the icons itself when it offers the install; a first start does not.
+    includeManifestIcons: false,
+    manifest: {
+      name: "Kelvano – Rides, Parcels & Deliveries",
+      short_name: "Kelvano",
+      description: "Rides, parcels, groceries, medicine and more around Banka and Amarpur.",
+      lang: "hi",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      background_color: "#0b0f17",
+      theme_color: "#0b0f17",
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      globPatterns: [
+        "index.html",
+        "assets/index-*.{js,css}",
+        "assets/LanguageScreen-*.js",
+        "assets/i18n-*.{js,css}",
+        "assets/plus-jakarta-sans-latin-{400,600,700}-normal-*.woff2",
+        "assets/devanagari-700-language-choice-*.woff2",
+      ],
+      navigateFallback: "/index.html",
+      // Pages only: the API, the live channel, tiles, the route service and the gateway stay on the network.
+      navigateFallbackDenylist: [/^\/api/, /^\/tiles\//, /^\/osrm/, /^\/gateway\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      runtimeCaching: [
+        {
+          // Hashed chunks, stylesheets and faces never change under one name.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/assets\/[^/]+\.(js|css|woff2)$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: {
+            cacheName: "kelvano-assets",
+            expiration: { maxEntries: 120 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
 }
 
 /**
@@ -78,14 +150,15 @@ function stylesheetAfterBootScreen(): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
   // The dev server cannot proxy a WebSocket at its own root, so in dev the app talks to the
-  // local backend directly (it answers CORS); builds keep the same-origin default.
-  if (command === "serve" && !process.env.VITE_BACKEND_URL) {
+  // local backend directly (it answers CORS) unless the shell or .env.local names another;
+  // builds keep the same-origin default.
+  if (command === "serve" && !loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL) {
     process.env.VITE_BACKEND_URL = "http://localhost:8080/api";
   }
   return {
-    plugins: [preact(), stylesheetAfterBootScreen(), writeOrigins(), precompressAssets()],
+    plugins: [preact(), stylesheetAfterBootScreen(), writeOrigins(), installable(), precompressAssets()],
     build: {
       target: "es2020",
       sourcemap: false,

@@ -2,7 +2,7 @@
 // as a child process, and where Chromium lives.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -155,10 +155,29 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Builds dist/ only when it is missing; `npm test` normally builds before the journeys. */
+/** The newest modification time of anything under the given paths (files or folders). */
+function newest(paths: string[]): number {
+  let latest = 0;
+  const visit = (path: string) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) for (const name of readdirSync(path)) visit(join(path, name));
+    else latest = Math.max(latest, stat.mtimeMs);
+  };
+  for (const path of paths) visit(join(ROOT, path));
+  return latest;
+}
+
+/** Builds dist/ when it is missing or older than the app's sources, so journeys never test a stale build. */
 export function ensureBuild(): void {
-  if (existsSync(join(ROOT, "dist", "index.html"))) return;
-  console.log("dist/index.html is missing; building…");
+  const built = join(ROOT, "dist", "index.html");
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"];
+  if (existsSync(built) && statSync(built).mtimeMs >= newest(sources)) return;
+  console.log(
+    existsSync(built)
+      ? "the sources are newer than dist/; building…"
+      : "dist/index.html is missing; building…",
+  );
   execFileSync("npx", ["vite", "build"], { cwd: ROOT, stdio: "inherit" });
 }
 

@@ -1,6 +1,6 @@
 // Runs every journey in e2e/*.e2e.ts in Debian's Chromium against a fresh local backend.
 // Usage: tsx e2e/run.ts [name substring]
-import { mkdirSync, readdirSync } from "node:fs";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, chromium } from "playwright-core";
@@ -20,15 +20,21 @@ import {
 
 const JOURNEY_TIMEOUT_MS = 120_000;
 
-let backend: LocalBackend | undefined;
+/**
+ * Journeys run in a few workers at once, each with its own backend (so one journey's operator
+ * changes and customers never meet another worker's), one after another within a worker.
+ * E2E_WORKERS=1 runs them all in a row against one backend.
+ */
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
+
+const backends: LocalBackend[] = [];
 let browser: Browser | undefined;
 
 async function shutdown(): Promise<void> {
   const b = browser;
-  const s = backend;
+  const all = backends.splice(0);
   browser = undefined;
-  backend = undefined;
-  await Promise.allSettled([b?.close(), s?.stop()]);
+  await Promise.allSettled([b?.close(), ...all.map((s) => s.stop())]);
 }
 
 // A closed pipe (`| head`) must not kill the run before it has stopped the backend and the browser.
@@ -99,6 +105,11 @@ async function runJourney(journey: Journey, b: Browser, s: LocalBackend): Promis
   }
 }
 
+/** For the gate's closing line: E2E_SUMMARY names a file that gets { passed, failed }. */
+function writeSummary(passed: number, failed: number): void {
+  if (process.env.E2E_SUMMARY) writeFileSync(process.env.E2E_SUMMARY, JSON.stringify({ passed, failed }));
+}
+
 function indent(text: string): string {
   return text
     .split("\n")
@@ -121,20 +132,34 @@ async function main(): Promise<number> {
     return 1;
   }
   ensureBuild();
-  backend = await startBackend();
-  browser = await chromium.launch(chromiumLaunchOptions(executablePath));
-  console.log(`${journeys.length} journey(s) against ${backend.origin}`);
+  const workers = Math.min(WORKERS, journeys.length);
+  backends.push(...(await Promise.all(Array.from({ length: workers }, () => startBackend()))));
+  const opened = await chromium.launch(chromiumLaunchOptions(executablePath));
+  browser = opened;
+  console.log(
+    `${journeys.length} journey(s) in ${workers} worker(s) against ${backends.map((s) => s.origin).join(", ")}`,
+  );
 
   let failed = 0;
-  for (const journey of journeys) {
-    if (!(await runJourney(journey, browser, backend))) failed++;
-  }
+  const failedOn = new Set<LocalBackend>();
+  const queue = [...journeys];
+  await Promise.all(
+    backends.map(async (server) => {
+      for (let journey = queue.shift(); journey; journey = queue.shift()) {
+        if (!(await runJourney(journey, opened, server))) {
+          failed++;
+          failedOn.add(server);
+        }
+      }
+    }),
+  );
   if (failed) {
     console.log(`\n${failed} of ${journeys.length} journey(s) failed. Last backend lines:`);
-    console.log(indent(backend.logTail()));
+    for (const server of failedOn) console.log(indent(`${server.origin}\n${server.logTail()}`));
   } else {
     console.log(`\nall ${journeys.length} journey(s) passed`);
   }
+  writeSummary(journeys.length - failed, failed);
   return failed ? 1 : 0;
 }
 

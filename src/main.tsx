@@ -25,3 +25,12 @@ installMotionPause(document, root);
 const whenIdle =
   window.requestIdleCallback?.bind(window) ?? ((run: () => void) => window.setTimeout(run, 1200));
 installPreloads(app, (run) => whenIdle(run));
+
+// Offline starts and installation: the service worker comes once the first screen is idle.
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  whenIdle(() => {
+    navigator.serviceWorker
+      .register("/sw.js")
+      .catch((err: unknown) => platform.log.error("Service worker:", err));
+  });
+}

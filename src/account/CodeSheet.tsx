@@ -40,7 +40,12 @@ export function CodeSheet() {
               field.value = login.boxes.value[index];
             }}
             onKeyDown={(e) => {
-              if (e.key === "Backspace") focus(backspaceInBox(app, index));
+              if (e.key !== "Backspace") return;
+              const previous = backspaceInBox(app, index);
+              if (previous === undefined) return;
+              // Only the focus moves: left to the browser, this Backspace would delete that box's digit too.
+              e.preventDefault();
+              focus(previous);
             }}
           />
         ))}

@@ -177,7 +177,8 @@ function addressSearchRule(app: App, side: Side): () => void {
     } catch (err) {
       app.platform.log.error(GEOCODING_ERROR, err);
     } finally {
-      if (mine === latest) s.list.loading.value = false;
+      // A newer search already waiting keeps the list loading.
+      if (mine === latest && timer === undefined) s.list.loading.value = false;
     }
   };
 
@@ -193,9 +194,15 @@ function addressSearchRule(app: App, side: Side): () => void {
     }
     if (text.trim().length <= SEARCH_MIN_EXCLUSIVE) {
       s.list.suggestions.value = [];
+      s.list.loading.value = false;
       return;
     }
-    if (place && text === place.name) return;
+    if (place && text === place.name) {
+      s.list.loading.value = false;
+      return;
+    }
+    // Loading from the first key, so "No real addresses found" waits for an answer to this text.
+    s.list.loading.value = true;
     timer = app.timers.timeout(() => {
       timer = undefined;
       void search(text);

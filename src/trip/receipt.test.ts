@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { receiptFigures, showsPayButtons, waitingText } from "./receipt";
+import { offlineApp } from "../testing/offline_app";
+import {
+  chooseTip,
+  finishReceipt,
+  rateRide,
+  receiptFigures,
+  START_STARS,
+  showsPayButtons,
+  tipLabel,
+  waitingText,
+} from "./receipt";
 
 describe("receipt figures", () => {
   it.each([
@@ -48,5 +58,59 @@ describe("waiting card", () => {
     ],
   ])("paymentStatus %s", (status, amount, heading, line, buttons) => {
     expect([waitingText(status, amount), showsPayButtons(status)]).toEqual([{ heading, line }, buttons]);
+  });
+});
+
+describe("rating, tip and leaving the receipt", () => {
+  it.each([
+    [3, 3],
+    [1, 1],
+    [5, 5],
+    [0, 4],
+    [6, 4],
+    [2.5, 4],
+    [Number.NaN, 4],
+  ])("a press of %d stars leaves the rating at %d", (stars, kept) => {
+    const { app } = offlineApp();
+    app.receipt.starRating.value = 4;
+    rateRide(app, stars);
+    expect(app.receipt.starRating.value).toBe(kept);
+    app.dispose();
+  });
+
+  it.each([
+    [20, 20],
+    [100, 100],
+    [0, 0],
+    [30, 50],
+    [-20, 50],
+  ])("a tip of %d leaves the tip at %d", (amount, kept) => {
+    const { app } = offlineApp();
+    app.receipt.tipAmount.value = 50;
+    chooseTip(app, amount);
+    expect(app.receipt.tipAmount.value).toBe(kept);
+    app.dispose();
+  });
+
+  it.each([
+    [0, "No Tip"],
+    [20, "₹20"],
+  ])("labels a tip of %d as %s", (amount, label) => {
+    expect(tipLabel(amount)).toBe(label);
+  });
+
+  it("starts the next receipt afresh and goes home", () => {
+    const { app } = offlineApp();
+    app.receipt.tipAmount.value = 100;
+    app.receipt.starRating.value = 2;
+    app.options.petFlag.value = true;
+    finishReceipt(app);
+    expect([app.receipt.tipAmount.value, app.options.petFlag.value, app.shell.step.value]).toEqual([
+      0,
+      false,
+      "home",
+    ]);
+    expect(app.receipt.starRating.value).toBe(START_STARS);
+    app.dispose();
   });
 });
