@@ -1,8 +1,7 @@
 // The booking screen's rules (fare, automatic vehicle switches, coupon reset) and its card actions.
 import { effect } from "@preact/signals";
 import type { App } from "../app/app";
-import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
-import { offeredVehicles } from "./booking_view";
+import { offeredVehicles, VEHICLES, type Vehicle } from "../catalogue/vehicles";
 import {
   type BookingFareInput,
   bookingFare,

@@ -1,6 +1,6 @@
 // What the booking screen shows, worked out from plain values: the trip panel, the vehicle cards and the fare breakdown.
 import type { Place } from "../catalogue/landmarks";
-import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
+import { offeredVehicles, type Vehicle } from "../catalogue/vehicles";
 import { distanceKm } from "../places/distance";
 import {
   type CardPriceInput,
@@ -48,14 +48,7 @@ export function tripTimeText(figures: TripFigures): string {
   return figures.minutes === undefined ? NO_TIME : `${figures.minutes} mins`;
 }
 
-/** Mini trucks are offered only for goods that need one. */
-export function offeredVehicles(
-  serviceId: string,
-  catalogue: readonly Vehicle[] = VEHICLES,
-): readonly Vehicle[] {
-  const heavy = serviceId === "transport" || serviceId === "furniture";
-  return heavy ? catalogue : catalogue.filter((vehicle) => vehicle.id !== "minitruck");
-}
+export { offeredVehicles };
 
 /** A card's mark: an emoji, or the id of a drawing for the bike, auto and cab cards. */
 export type CardMark = { readonly emoji: string } | { readonly drawing: string };

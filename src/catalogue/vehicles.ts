@@ -59,3 +59,12 @@ export const VEHICLES: readonly Vehicle[] = [
 export function vehicleById(id: string): Vehicle | undefined {
   return VEHICLES.find((vehicle) => vehicle.id === id);
 }
+
+/** Mini trucks are offered only for goods that need one. */
+export function offeredVehicles(
+  serviceId: string,
+  catalogue: readonly Vehicle[] = VEHICLES,
+): readonly Vehicle[] {
+  const heavy = serviceId === "transport" || serviceId === "furniture";
+  return heavy ? catalogue : catalogue.filter((vehicle) => vehicle.id !== "minitruck");
+}
