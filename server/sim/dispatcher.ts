@@ -138,6 +138,11 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
   function write(job: Job, change: Doc): StoredRide | undefined {
     const current = repos.rides.byRef(job.ref);
     if (!current) return undefined;
+    // A ride that ended meanwhile is never brought back by its captain.
+    if (isFinished(current.status)) {
+      drop(job);
+      return undefined;
+    }
     const updated = repos.rides.replace(job.ref, { ...current.doc, ...change });
     if (updated) push(updated);
     return updated;
