@@ -293,6 +293,7 @@ export const journeys: Journey[] = [
         await page.getByRole("button", { name: "Book Now" }).click();
         const ride = (await posted).postDataJSON() as { id: string };
         await page.locator('[data-screen="searching"]').waitFor();
+        await page.locator(".searching-overlay").waitFor({ state: "detached" });
         const moved = await operator("POST", `/rides/${ride.id}/status?customerId=cust-demo-asha`, {
           status: "payment_pending",
         });
