@@ -299,6 +299,11 @@ describe("a debit that pays for a ride", () => {
     expect(paid.body).toMatchObject({ amount: -40, rideId: "ride-4242" });
     const held = await call("GET", "/rides/ride-4242", asha);
     expect(held.body).toMatchObject({ paymentStatus: "wallet_debited" });
+    expect(await call("POST", "/transactions", asha, { ...debit(-5), rideId: "ride-4242" })).toEqual({
+      status: 409,
+      body: { error: "This ride has already been paid." },
+    });
+    expect(await balance()).toEqual({ userId: "cust-demo-asha", balance: 10 });
   });
 
   it("refuses a ride of another customer", async () => {

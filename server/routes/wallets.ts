@@ -17,6 +17,7 @@ export const WALLET_TEXTS = {
   unknownRecipient: (number: string) => `No Kelvano customer is registered under ${number}.`,
   selfTransfer: "You cannot send money to your own wallet.",
   rideNotFound: "No ride with this id.",
+  ridePaid: "This ride has already been paid.",
 } as const;
 
 const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, maxLength: 64 }) });
@@ -35,6 +36,8 @@ const WalletBody = Type.Object({
   userId: Type.String({ minLength: 1, maxLength: 64 }),
   balance: Type.Number({ minimum: 0, maximum: 1_000_000 }),
 });
+
+const PAID_STATUSES = ["paid", "wallet_debited", "paid_cash"];
 
 // The app names a transfer's recipient only in the entry's description.
 const TRANSFER = /^Sent to (\d{10})$/;
@@ -71,6 +74,10 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
       if (rideId !== undefined) {
         ride = repos.rides.findForCustomer(customer.id, rideId);
         if (!ride) throw new HttpError(404, WALLET_TEXTS.rideNotFound);
+        // A second press, or a second device, must not pay the same trip twice.
+        if (PAID_STATUSES.includes(String(ride.doc.paymentStatus ?? ""))) {
+          throw new HttpError(409, WALLET_TEXTS.ridePaid);
+        }
       }
 
       let posted: ReturnType<typeof repos.wallet.post>;

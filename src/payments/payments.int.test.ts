@@ -364,6 +364,13 @@ describe("paying a ride", () => {
     expect(ride.body).toMatchObject({ paymentStatus: "wallet_debited" });
   });
 
+  it("from the wallet: a second press while the first is on its way pays nothing more", async () => {
+    const r = await withRide(20);
+    await Promise.all([payRideFare(r.app, "Wallet"), payRideFare(r.app, "Wallet")]);
+    expect(requestsOf(r.platform, "POST", "/transactions")).toHaveLength(1);
+    expect(balanceOf(r.app)).toBe(30);
+  });
+
   it("from the wallet: refuses a balance below the amount due", async () => {
     const r = await withRide(51);
     await payRideFare(r.app, "Wallet");

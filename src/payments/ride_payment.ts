@@ -61,6 +61,9 @@ export async function payRideFare(
       shell.showToast(LOW_WALLET_RECEIPT);
       return;
     }
+    // A second press while the first debit is on its way pays nothing more.
+    if (app.wallet.checkoutBusy.peek()) return;
+    app.wallet.checkoutBusy.value = true;
     debitLocally(app, due);
     const rideId = heldRideId(app);
     const outcome = await recordWalletTransaction(
@@ -70,6 +73,7 @@ export async function payRideFare(
       `Paid for ${serviceTitle(app)}`,
       rideId,
     );
+    app.wallet.checkoutBusy.value = false;
     if (!outcome.ok) {
       // A refused or lost debit is not a payment: no ride update, no success.
       shell.showToast(walletRefusedToast(outcome.error ?? WALLET_UNRECORDED));

@@ -148,5 +148,7 @@ export function installWallet(app: App): () => void {
   ];
   return () => {
     for (const dispose of disposers) dispose();
+    // The camera is never left running behind a closed app.
+    app.wallet.scannerStream.peek()?.stop();
   };
 }
