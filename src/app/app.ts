@@ -23,7 +23,7 @@ import { createStore, type Store } from "../storage/store";
 import { installTrip } from "../trip/install";
 import { createNearbyCaptains } from "../trip/nearby_captains_poll";
 import { createOrderHistory, installOrderHistory, loadOrderHistory } from "../trip/orders";
-import { createReceipt } from "../trip/receipt";
+import { createReceipt } from "../trip/receipt_state";
 import { createTrip } from "../trip/trip_state";
 import { createCarousel } from "./carousel";
 import { createShell } from "./shell";

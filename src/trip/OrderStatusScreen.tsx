@@ -1,6 +1,6 @@
 import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
-import { statusCard, statusSubject } from "./orders";
+import { statusCard, statusSubject } from "./order_views";
 import "./orders.css";
 
 export function OrderStatusScreen() {

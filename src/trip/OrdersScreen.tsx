@@ -10,7 +10,7 @@ import {
   orderCardArt,
   orderDetailArt,
   orderText,
-} from "./orders";
+} from "./order_views";
 import "./orders.css";
 
 const statusClass = (status: unknown) =>

@@ -3,7 +3,7 @@ import { useApp } from "../app/context";
 import { bookFromNavBar } from "../app/navigation";
 import { isRecord, readNumber } from "../backend/records";
 import { ILLUSTRATIONS } from "../catalogue/illustrations";
-import { orderCardArt, orderText } from "./orders";
+import { orderCardArt, orderText } from "./order_views";
 
 export const NO_ORDERS_YET = "No orders yet";
 export const BOOK_A_RIDE = "Book a Ride";

@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WireRecord } from "../backend/records";
-import {
-  type CaptainLike,
-  filteredOrders,
-  noOrdersText,
-  type OrderFilter,
-  orderDate,
-  ownRides,
-  rideToOrder,
-  statusCard,
-} from "./orders";
+import { type CaptainLike, filteredOrders, noOrdersText, statusCard } from "./order_views";
+import { type OrderFilter, orderDate, ownRides, rideToOrder } from "./orders";
 
 describe("ride to order", () => {
   const full: WireRecord = {

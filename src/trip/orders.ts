@@ -1,4 +1,4 @@
-// The order history: rides from the backend turned into orders, its filters, and the live order status card.
+// The order history: rides from the backend turned into orders, and the load that keeps them current.
 import { computed, effect, signal, untracked } from "@preact/signals";
 import type { App } from "../app/app";
 import { isRecord, readNumber, type WireRecord } from "../backend/records";
@@ -6,10 +6,7 @@ import type { Profile } from "../catalogue/profile";
 
 export const HISTORY_ERROR_LOG = "Error fetching user order history from backend:";
 
-export const ORDER_FILTERS = ["All", "Ongoing", "Completed", "Cancelled"] as const;
-export type OrderFilter = (typeof ORDER_FILTERS)[number];
-
-export const noOrdersText = (filter: OrderFilter) => `No ${filter.toLowerCase()} orders found`;
+export type OrderFilter = "All" | "Ongoing" | "Completed" | "Cancelled";
 
 /** An entry of the history; stored lists may hold anything, so every reader goes through these fields. */
 export interface Order extends WireRecord {
@@ -26,11 +23,11 @@ export interface Order extends WireRecord {
   rawRide?: WireRecord;
 }
 
-const text = (value: unknown): string =>
+export const text = (value: unknown): string =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 /** The first non-empty text among the values. */
-const firstText = (...values: unknown[]): string => {
+export const firstText = (...values: unknown[]): string => {
   for (const value of values) {
     const t = text(value);
     if (t !== "") return t;
@@ -38,7 +35,7 @@ const firstText = (...values: unknown[]): string => {
   return "";
 };
 
-const nameOf = (place: unknown): string => (isRecord(place) ? text(place.name) : "");
+export const nameOf = (place: unknown): string => (isRecord(place) ? text(place.name) : "");
 
 // One formatter for every order: building one per date is the slow part.
 let kolkata: Intl.DateTimeFormat | undefined;
@@ -102,23 +99,6 @@ export function ownRides(rides: readonly WireRecord[], profile: Profile | null):
       (phone !== "" && (text(ride.customerPhone) === phone || text(ride.phone) === phone)) ||
       (id !== "" && text(ride.customerId) === id),
   );
-}
-
-export function passesFilter(order: WireRecord, filter: OrderFilter): boolean {
-  switch (filter) {
-    case "All":
-      return true;
-    case "Ongoing":
-      return order.status === "On the Way";
-    case "Completed":
-      return order.status === "Completed" || order.status === "Delivered";
-    case "Cancelled":
-      return order.status === "Cancelled";
-  }
-}
-
-export function filteredOrders(orders: readonly unknown[], filter: OrderFilter): WireRecord[] {
-  return orders.filter((order): order is WireRecord => isRecord(order) && passesFilter(order, filter));
 }
 
 export function createOrderHistory() {
@@ -185,114 +165,3 @@ export function installOrderHistory(app: App): () => void {
     });
   });
 }
-
-/** What the live order status screen describes: the held ride, else the newest order's ride, else the order. */
-export function statusSubject(app: App): WireRecord | null {
-  const ride = app.trip.currentRide.value;
-  if (ride) return ride;
-  const first = app.trip.orders.value[0];
-  if (!isRecord(first)) return null;
-  return isRecord(first.rawRide) ? first.rawRide : first;
-}
-
-export interface StatusCard {
-  id: string;
-  customer: string;
-  badge: { text: "Completed" | "In Transit" | "Active"; done: boolean };
-  pickup: string;
-  dropoff: string;
-  /** Absent when no captain is known at all. */
-  captain?: { name: string; plate: string; phone: string };
-  steps: Array<{ title: string; line: string; done: boolean }>;
-}
-
-const ASSIGNED = [
-  "heading_pickup",
-  "arrived",
-  "in_progress",
-  "payment_pending",
-  "completed",
-  "Delivered",
-  "On the Way",
-];
-const IN_TRANSIT = ["in_progress", "payment_pending", "completed", "Delivered", "On the Way"];
-
-/** The captain fields the card reads. */
-export interface CaptainLike {
-  name?: unknown;
-  phone?: unknown;
-  plate?: unknown;
-}
-
-export function statusCard(
-  subject: WireRecord,
-  captain: CaptainLike | null,
-  profile: Profile | null,
-  now: number,
-): StatusCard {
-  const status = subject.status;
-  const done = status === "completed" || subject.paymentStatus === "paid" || status === "Delivered";
-  const inTransit = status === "in_progress" || status === "On the Way";
-  const captainName = firstText(captain?.name, subject.driver, subject.captainName);
-  const hasCaptain = captain !== null || firstText(subject.driver, subject.captainName) !== "";
-  const id = text(subject.id) || `ORD-${String(now).slice(-6)}`;
-  const name = firstText(profile?.name, subject.customer) || "Customer";
-  return {
-    id,
-    customer: `Customer: ${name} · ${text(profile?.phone)}`,
-    badge: done
-      ? { text: "Completed", done: true }
-      : inTransit
-        ? { text: "In Transit", done: false }
-        : { text: "Active", done: false },
-    pickup:
-      firstText(
-        nameOf(subject.pickup),
-        typeof subject.pickup === "string" ? subject.pickup : "",
-        subject.from,
-      ) || "Pickup Location",
-    dropoff: firstText(nameOf(subject.dropoff), subject.drop, subject.to) || "Dropoff Location",
-    captain: hasCaptain
-      ? {
-          name: captainName || "Kelvano Driver",
-          plate: text(captain?.plate) || "Verified Partner",
-          phone: firstText(captain?.phone, subject.captainPhone),
-        }
-      : undefined,
-    steps: [
-      { title: "Order Registered", line: "Order placed & broadcasted to nearby captains", done: true },
-      {
-        title: "Captain Assigned",
-        line: captainName !== "" ? `${captainName} assigned` : "Assigning nearest captain",
-        done: ASSIGNED.includes(text(status)) || captain !== null,
-      },
-      {
-        title: "In Transit",
-        line: "Package / Ride en route to destination",
-        done: IN_TRANSIT.includes(text(status)),
-      },
-      {
-        title: "Delivered",
-        line: done ? "Delivery & payment successfully confirmed!" : "Pending delivery confirmation",
-        done,
-      },
-    ],
-  };
-}
-
-/** The order card's picture, chosen by words of the service title. */
-export function orderCardArt(service: unknown): "medicine" | "car" | "box" {
-  const title = text(service);
-  if (title.includes("Medicine")) return "medicine";
-  return title.includes("Ride") || title.includes("Transport") ? "car" : "box";
-}
-
-/** The detail view's picture. */
-export const orderDetailArt = (service: unknown): "box" | "car" =>
-  text(service).includes("Parcel") ? "box" : "car";
-
-/** An order's field as text, whatever the stored list holds. */
-export const orderText = text;
-
-/** Two capital letters for the driver's badge. */
-export const driverInitials = (driver: unknown) => text(driver).slice(0, 2).toUpperCase();

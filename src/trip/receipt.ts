@@ -1,6 +1,7 @@
 // The receipt: its figures with the 5 % tax share, the waiting texts, and the rating and tip held across receipts.
-import { batch, signal } from "@preact/signals";
+import { batch } from "@preact/signals";
 import type { App } from "../app/app";
+import { START_STARS } from "./receipt_state";
 
 export const RECEIPT_TICK = "✅";
 export const RECEIPT_TITLE = "Delivery Completed!";
@@ -17,7 +18,6 @@ export const DONE_HOME = "Done & Return Home";
 
 export const TIP_AMOUNTS = [0, 20, 50, 100] as const;
 export const STARS = [1, 2, 3, 4, 5] as const;
-export const START_STARS = 5;
 
 export const rupees = (amount: number) => `₹${amount}`;
 export const tipLabel = (amount: number) => (amount === 0 ? NO_TIP : rupees(amount));
@@ -63,17 +63,6 @@ export function waitingText(paymentStatus: unknown, amount: number): WaitingText
 
 /** A wallet payment already made leaves nothing to pay from the receipt. */
 export const showsPayButtons = (paymentStatus: unknown) => paymentStatus !== "wallet_debited";
-
-export function createReceipt() {
-  return {
-    /** Whole rupees, one of the tip buttons; kept until "Done & Return Home". */
-    tipAmount: signal<number>(0),
-    /** 1-5; kept until "Done & Return Home". */
-    starRating: signal<number>(START_STARS),
-  };
-}
-
-export type Receipt = ReturnType<typeof createReceipt>;
 
 export function rateRide(app: App, stars: number): void {
   if (Number.isInteger(stars) && stars >= 1 && stars <= 5) app.receipt.starRating.value = stars;
