@@ -3,6 +3,8 @@ import { batch } from "@preact/signals";
 import type { App } from "../app/app";
 import { START_STARS } from "./receipt_state";
 
+export { START_STARS };
+
 export const RECEIPT_TICK = "✅";
 export const RECEIPT_TITLE = "Delivery Completed!";
 export const RECEIPT_LINE = "Your order has been delivered safely.";
