@@ -481,4 +481,54 @@ export const journeys: Journey[] = [
       }
     },
   },
+  ...(["light", "dark", "glass"] as const).map(
+    (theme): Journey => ({
+      name: `pages: the way in, the services list and the sheets read in the ${theme} theme (colour contrast)`,
+      async run({ page, origin, screenshot }) {
+        await page.addInitScript((t) => localStorage.setItem("kelvano_theme", t), theme);
+        const check = async (what: string) => {
+          await screenshot(`pages-${theme}-${what}`);
+          await expectNoAxeViolations(page, `${what} in the ${theme} theme`, {
+            onlyRules: ["color-contrast"],
+          });
+        };
+        await page.goto(origin);
+        await onScreen(page, "select_lang");
+        await check("select_lang");
+        await page.getByRole("button", { name: "🇬🇧 English" }).click();
+        await onScreen(page, "onboarding");
+        await check("onboarding");
+        for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "Next" }).click();
+        await page.getByRole("button", { name: "Get Started" }).click();
+        await onScreen(page, "login");
+        await check("login");
+        await page.locator("#login-id").pressSequentially("9000000001");
+        await page.getByRole("button", { name: "Continue" }).click();
+        await page.locator(".code-sheet, [role='dialog']").first().waitFor();
+        await check("code-sheet");
+        const code = await page.waitForFunction(() =>
+          (window as unknown as { __toasts?: string[] }).__toasts?.findLast((t) => t.includes("OTP Code:")),
+        );
+        const digits = /OTP Code: (\d{4})/.exec(String(await code.jsonValue()))?.[1] ?? "";
+        for (const [i, digit] of [...digits].entries()) {
+          await page.getByLabel(`Digit ${i + 1}`).pressSequentially(digit);
+        }
+        await page.getByRole("button", { name: "Verify Code" }).click();
+        await onScreen(page, "home");
+        await page.locator(".home-search").click();
+        await onScreen(page, "services");
+        await check("services");
+        await page.locator(".nav-item").first().click();
+        await onScreen(page, "home");
+        await page.locator(".zones-card").click();
+        await page.getByRole("button", { name: "Close zones explorer" }).waitFor();
+        await check("zones-explorer");
+        await page.getByRole("button", { name: "Close zones explorer" }).click();
+        await page.getByRole("button", { name: "Open menu" }).click();
+        await page.locator('.drawer-entry[data-entry="language"]').click();
+        await page.locator(".sheet").first().waitFor();
+        await check("language-sheet");
+      },
+    }),
+  ),
 ];

@@ -135,6 +135,19 @@ describe("every text token reads (WCAG AA 4.5:1) in every theme with every accen
     }
     expect(contrast(tokens["--on-accent"], accent)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(tokens["--accent-on-white"], "#ffffff")).toBeGreaterThanOrEqual(4.5);
+    const statuses = [
+      ["--success-text", "#16a34a"],
+      ["--danger-text", "#dc2626"],
+      ["--warning-text", "#d97706"],
+    ] as const;
+    for (const [token, colour] of statuses) {
+      for (const ground of grounds) {
+        const wash = over(colour, 0.15, ground);
+        expect(contrast(tokens[token], wash), `${token} on its wash over ${ground}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    }
   });
 });
 

@@ -91,6 +91,9 @@ const FONT_STACKS: Record<FontName, string> = {
 /** The status colours the screens write text in; the shade that reads is derived per theme. */
 const STATUS = { success: "#16a34a", danger: "#dc2626", warning: "#d97706" } as const;
 
+/** The strongest wash of a status colour its own text is drawn on. */
+const STATUS_WASH = 0.15;
+
 /** How far an accent tint (alpha 0x15) darkens or lightens the ground under it. */
 const TINT_ALPHA = 0x15 / 255;
 
@@ -103,6 +106,9 @@ export function themeTokens(accent: string, theme: string, font: string): Record
   const p = PALETTES[name];
   const tinted = p.grounds.map((g) => over(accent, TINT_ALPHA, g));
   const textGrounds = [...p.grounds, ...tinted];
+  // A status text also sits on a light wash of its own colour (badges, pills), up to about 15 %.
+  const statusText = (colour: string) =>
+    readableShade(colour, [...textGrounds, ...p.grounds.map((g) => over(colour, STATUS_WASH, g))], AA_TEXT);
   return {
     "--accent": accent,
     "--accent-tint": `${accent}15`,
@@ -120,9 +126,9 @@ export function themeTokens(accent: string, theme: string, font: string): Record
     "--placeholder": readableShade(p.muted, p.grounds, AA_TEXT),
     "--border": p.border,
     "--border-strong": p.borderStrong,
-    "--success-text": readableShade(STATUS.success, textGrounds, AA_TEXT),
-    "--danger-text": readableShade(STATUS.danger, textGrounds, AA_TEXT),
-    "--warning-text": readableShade(STATUS.warning, textGrounds, AA_TEXT),
+    "--success-text": statusText(STATUS.success),
+    "--danger-text": statusText(STATUS.danger),
+    "--warning-text": statusText(STATUS.warning),
     "--font": FONT_STACKS[fontOf(font)],
   };
 }
