@@ -158,6 +158,15 @@ export const journeys: Journey[] = [
       viewport: v.viewport,
       contextOptions: { permissions: ["clipboard-read", "clipboard-write"] },
       async run({ page, origin, screenshot, toast, expectText }) {
+        await page.addInitScript(() => {
+          const copied: string[] = [];
+          (window as unknown as { __copied: string[] }).__copied = copied;
+          const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+          navigator.clipboard.writeText = (text: string) => {
+            copied.push(text);
+            return write(text);
+          };
+        });
         await signedIn(page, origin, v.language);
         await page.getByRole("button", { name: "Profile", exact: true }).click();
         await onScreen(page, "profile");
@@ -174,10 +183,9 @@ export const journeys: Journey[] = [
         await page.getByRole("button", { name: "Copy Code" }).click();
         await toast("Referral Code copied to clipboard! 📋");
         const code = await page.locator(".referral-code").innerText();
-        assert.equal(
-          await page.evaluate(() => navigator.clipboard.readText()),
-          code === "CST-TEMP" ? "" : code,
-        );
+        // Journeys share the browser's clipboard, so the page's own record of what it put there is read.
+        const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+        assert.deepEqual(copied, [code === "CST-TEMP" ? "" : code]);
         await screenshot(`pages-profile-edited-${v.tag}`);
         await page.getByRole("button", { name: "Save Profile Changes" }).click();
         await toast("Profile settings saved successfully!");
