@@ -101,7 +101,7 @@ function installable() {
         "assets/index-*.{js,css}",
         "assets/LanguageScreen-*.js",
         "assets/i18n-*.{js,css}",
-        "assets/plus-jakarta-sans-latin-{400,600,700}-normal-*.woff2",
+        "assets/outfit-latin-{400,600,700}-normal-*.woff2",
         "assets/devanagari-700-language-choice-*.woff2",
       ],
       navigateFallback: "/index.html",

@@ -50,6 +50,29 @@ describe("serving the app", () => {
   });
 
   it.each([
+    ["/", "DENY", "no-cache"],
+    ["/assets/index-abc123.js", null, "public, max-age=31536000, immutable"],
+  ])("GET %s carries the page-only headers only on a page", async (path, frameOptions, caching) => {
+    const response = await fetch(`${server.origin}${path}`);
+    expect([
+      response.headers.get("x-frame-options"),
+      response.headers.get("referrer-policy") !== null,
+      response.headers.get("x-content-type-options"),
+      response.headers.get("cache-control"),
+    ]).toEqual([frameOptions, frameOptions !== null, "nosniff", caching]);
+  });
+
+  it("names the allowed methods and headers on a preflight only", async () => {
+    const answer = await fetch(`${server.apiBase}/promos`);
+    expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+    expect(answer.headers.get("access-control-allow-methods")).toBeNull();
+    const preflight = await fetch(`${server.apiBase}/promos`, { method: "OPTIONS" });
+    expect(preflight.headers.get("access-control-allow-methods")).toBe(
+      "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+    );
+  });
+
+  it.each([
     ["br, gzip", "br"],
     ["identity", null],
   ])("sends the precompressed asset to a browser accepting %j", async (accepted, encoding) => {

@@ -118,6 +118,17 @@ function explain(keyword: string, params: Record<string, unknown>, message: stri
   return message ?? "is invalid";
 }
 
+const PAGE_ONLY_HEADERS = [
+  "cross-origin-opener-policy",
+  "origin-agent-cluster",
+  "referrer-policy",
+  "x-dns-prefetch-control",
+  "x-download-options",
+  "x-frame-options",
+  "x-permitted-cross-domain-policies",
+  "x-xss-protection",
+];
+
 function isApiPath(url: string): boolean {
   return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
 }
@@ -273,12 +284,23 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
         const immutable = path.startsWith(resolve(staticRoot, "assets"));
         res.setHeader("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
         res.setHeader("vary", "accept-encoding");
+        // A chunk, stylesheet or face is never a page: its page-only headers are bytes a slow
+        // phone pays some twenty times per start.
+        const raw = res as unknown as { removeHeader(name: string): void };
+        if (immutable) for (const name of PAGE_ONLY_HEADERS) raw.removeHeader(name);
       },
     });
   }
 
   app.addHook("onRequest", async (request, reply) => {
-    if (isApiPath(request.url)) reply.headers(CORS_HEADERS);
+    // The preflight's own headers go on the preflight; an answer needs only the origin.
+    if (isApiPath(request.url)) {
+      reply.headers(
+        request.method === "OPTIONS"
+          ? CORS_HEADERS
+          : { "access-control-allow-origin": CORS_HEADERS["access-control-allow-origin"] },
+      );
+    }
   });
 
   const sendApp = (reply: FastifyReply) => {
