@@ -393,7 +393,17 @@ export const journeys: Journey[] = [
           await page.locator(".add-money-sheet").waitFor();
           await page.waitForTimeout(300);
           await page.screenshot({ path: join(SCREENSHOT_DIR, `payments-addmoney-${tag}.png`) });
-          await page.getByRole("button", { name: "Cancel" }).last().click();
+          // A verified top-up, for the success overlay at this size and language.
+          await page.locator(".topup-tile", { hasText: "Card / Netbanking" }).click();
+          await page.getByRole("button", { name: "+₹100", exact: true }).click();
+          await page.getByRole("button", { name: "Confirm Add" }).click();
+          await gatewayWindow(page)
+            .getByRole("button", { name: /Approve payment/ })
+            .click();
+          await page.locator(".payment-success").waitFor();
+          await page.waitForTimeout(300);
+          await page.screenshot({ path: join(SCREENSHOT_DIR, `payments-success-${tag}.png`) });
+          await page.getByRole("button", { name: "Back to Wallet" }).click();
           await page.getByRole("button", { name: "Send Money" }).first().click();
           await page.locator(".send-money-sheet").waitFor();
           await page.waitForTimeout(300);

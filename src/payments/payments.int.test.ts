@@ -462,6 +462,41 @@ describe("paying a ride", () => {
   });
 });
 
+describe("a ride paid before a booking that did not go through", () => {
+  it("is booked by the next press without a second payment", async () => {
+    let ridesDown = true;
+    const r = await asha({ unreachable: (path) => ridesDown && path === "/rides" });
+    r.app.shell.go("booking");
+    r.app.booking.pickupPlace.value = LANDMARKS[0];
+    r.app.booking.dropPlace.value = LANDMARKS[2];
+    r.app.booking.bookingFare.value = 90;
+    r.app.booking.paymentMethod.value = "PhonePe";
+    pressBookNow(r.app);
+    await until(() => r.platform.fakeCheckout.windows.length === 1, "the checkout");
+    const window = r.platform.fakeCheckout.last;
+    const res = await fetch(`${r.server.origin}/gateway/approve`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ orderId: window?.options.order_id }),
+    });
+    window?.options.handler(await res.json());
+    await until(
+      () => r.toasts.includes("⚠️ Network Error: Unable to connect to Kelvano Server!"),
+      "the failure",
+    );
+    expect(r.app.wallet.successOverlay.value).toBe("closed");
+    ridesDown = false;
+    r.platform.clock.advance(5000);
+    pressBookNow(r.app);
+    await until(() => r.app.wallet.successOverlay.value === "ride", "the overlay");
+    expect(r.platform.fakeCheckout.windows).toHaveLength(1);
+    expect(requestsOf(r.platform, "POST", "/payments/create-order")).toHaveLength(1);
+    const bookings = requestsOf(r.platform, "POST", "/rides");
+    expect(bookings).toHaveLength(2);
+    expect(bookings[1].paymentRef).toBe(bookings[0].paymentRef);
+  });
+});
+
 describe("QR scan-to-pay", () => {
   it("asks the rear camera strictly, then as a preference, then any, and samples every 250 ms", async () => {
     const r = await asha();
