@@ -180,6 +180,15 @@ describe("sending money", () => {
     expect(wallet.body).toEqual({ userId: "cust-demo-ravi", balance: 60.5 });
   });
 
+  it("takes a balance exactly equal to the amount down to 0", async () => {
+    const r = await form("9000000002", "50");
+    sendMoney(r.app);
+    r.platform.clock.advance(2000);
+    await until(() => r.app.wallet.sendStatus.value === "success", "success");
+    expect(balanceOf(r.app)).toBe(0);
+    expect(r.toasts).toEqual(["💸 Sent ₹50 to 9000000002 successfully!"]);
+  });
+
   it.each([
     ["a number nobody holds", "9876543210", "❌ No Kelvano customer is registered under 9876543210."],
     ["the sender's own number", "9000000001", "❌ You cannot send money to your own wallet."],
