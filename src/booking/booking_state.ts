@@ -1,6 +1,6 @@
 // Booking values, one set for the whole app and never reset between bookings.
 import { signal } from "@preact/signals";
-import type { WireRecord } from "../backend/records";
+import { readNumber, type WireRecord } from "../backend/records";
 import { LANDMARKS, type Place } from "../catalogue/landmarks";
 import { SERVICES, type Service } from "../catalogue/services";
 import { VEHICLES, type Vehicle } from "../catalogue/vehicles";
@@ -36,4 +36,16 @@ export type Booking = ReturnType<typeof createBooking>;
 /** What the customer pays: the fare less the coupon, never below 0. */
 export function payableFare(booking: Pick<Booking, "bookingFare" | "couponDiscount">): number {
   return Math.max(0, (booking.bookingFare.value ?? 0) - booking.couponDiscount.value);
+}
+
+/**
+ * What a held trip costs: the fare it was booked at, so that a fare rule run again during the ride
+ * (night pricing from 22:00, a tariff change) cannot change the amount due; without one, the payable fare.
+ */
+export function tripFare(
+  rideFare: unknown,
+  booking: Pick<Booking, "bookingFare" | "couponDiscount">,
+): number {
+  const fare = readNumber(rideFare);
+  return fare !== undefined && fare >= 0 ? fare : payableFare(booking);
 }

@@ -344,11 +344,12 @@ describe("topping up through the gateway", () => {
 });
 
 describe("paying a ride", () => {
-  async function withRide(fare: number) {
+  async function withRide(fare: number, couponDiscount = 0) {
     const r = await asha();
     r.app.booking.pickupPlace.value = LANDMARKS[0];
     r.app.booking.dropPlace.value = LANDMARKS[2];
     r.app.booking.bookingFare.value = fare;
+    r.app.booking.couponDiscount.value = couponDiscount;
     expect(await submitBooking(r.app, "Cash", true)).toBe(true);
     r.toasts.length = 0;
     return r;
@@ -419,9 +420,10 @@ describe("paying a ride", () => {
     expect(ride.body).toMatchObject({ paymentStatus: "paid" });
   });
 
-  it("asks the fare less the coupon plus the receipt's tip", async () => {
-    const r = await withRide(150);
-    r.app.booking.couponDiscount.value = 50;
+  it("asks the fare booked less the coupon plus the receipt's tip, whatever the fare rule says since", async () => {
+    const r = await withRide(150, 50);
+    // Night pricing starting during the ride raises the booking fare; the trip keeps its booked price.
+    r.app.booking.bookingFare.value = 173;
     r.app.receipt.tipAmount.value = 20;
     await payRideFare(r.app, "GPay");
     expect(requestsOf(r.platform, "POST", "/payments/create-order")).toEqual([

@@ -1,7 +1,7 @@
 // Settling a trip's fare: from the wallet, or through the gateway from the receipt or from "Book Now".
 import type { App } from "../app/app";
 import { readNumber } from "../backend/records";
-import { payableFare } from "../booking/booking_state";
+import { payableFare, tripFare } from "../booking/booking_state";
 import { submitBooking } from "../booking/submission";
 import { runGatewayCheckout } from "./checkout";
 import { showRideSuccess } from "./success_overlay";
@@ -21,9 +21,16 @@ export const WALLET_UNRECORDED =
 
 export type PaymentOrigin = "receipt" | "booking";
 
-/** What the trip costs now: the payable fare plus the tip chosen on the receipt, never below 0. */
-export function amountDue(app: App): number {
-  return Math.max(0, payableFare(app.booking) + app.receipt.tipAmount.peek());
+/**
+ * What the trip costs now, plus the tip chosen on the receipt, never below 0: the held ride's booked
+ * fare from the receipt, the payable fare from "Book Now" (the held ride then is an earlier one).
+ */
+export function amountDue(app: App, origin: PaymentOrigin = "receipt"): number {
+  const fare =
+    origin === "receipt"
+      ? tripFare(app.trip.currentRide.peek()?.fare, app.booking)
+      : payableFare(app.booking);
+  return Math.max(0, fare + app.receipt.tipAmount.peek());
 }
 
 const serviceTitle = (app: App) => app.booking.selectedService.peek()?.title || "Ride";
@@ -54,7 +61,7 @@ export async function payRideFare(
   join?: BookingJoin,
 ) {
   const { shell, booking } = app;
-  const due = amountDue(app);
+  const due = amountDue(app, origin);
   if (method === "Wallet") {
     const balance = readNumber(app.account.profile.peek()?.walletBalance) ?? 0;
     if (balance < due) {
@@ -84,7 +91,7 @@ export async function payRideFare(
       void updateRide(app, rideId, {
         paymentMethod: "Wallet",
         paymentStatus: "wallet_debited",
-        fare: payableFare(booking),
+        fare: tripFare(app.trip.currentRide.peek()?.fare, booking),
       });
     }
     shell.showToast(WALLET_PAID_TOAST);
@@ -131,7 +138,7 @@ export async function payAndBook(app: App, method: string): Promise<void> {
     showRideSuccess(app, amount, paidMethod);
   };
   const held = app.wallet.unbookedPayment;
-  if (held && held.method === method && held.amount === amountDue(app)) {
+  if (held && held.method === method && held.amount === amountDue(app, "booking")) {
     await book(held.method, held.amount, held.reference);
     return;
   }

@@ -11,12 +11,12 @@ afterEach(() => {
   current?.dispose();
 });
 
-function open(fare: number, discount: number, paid: boolean, paymentStatus?: string) {
+function open(fare: number, discount: number, paid: boolean, paymentStatus?: string, bookedFare?: number) {
   const { app } = offlineApp({ kelvano_language: "en" });
   current = app;
   app.booking.bookingFare.value = fare;
   app.booking.couponDiscount.value = discount;
-  app.trip.currentRide.value = { id: "ride-1", status: "payment_pending", paymentStatus };
+  app.trip.currentRide.value = { id: "ride-1", status: "payment_pending", paymentStatus, fare: bookedFare };
   app.shell.go("receipt");
   // As the ride status rules left it on the way in.
   app.trip.receiptPaid.value = paid;
@@ -61,6 +61,15 @@ describe("receipt", () => {
       "₹50",
       "₹100",
       "Done & Return Home",
+    ]);
+  });
+
+  it("asks for the fare the ride was booked at, not a fare the booking rules made since", () => {
+    open(173, 0, false, undefined, 150);
+    expect(lines()).toEqual([
+      ["Base Fare", "₹142"],
+      ["Taxes & GST (5%)", "₹8"],
+      ["Total Amount Due", "₹150"],
     ]);
   });
 

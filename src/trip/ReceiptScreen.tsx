@@ -1,6 +1,6 @@
 import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
-import { payableFare } from "../booking/booking_state";
+import { tripFare } from "../booking/booking_state";
 import { ReceiptPayButtons } from "../payments/ReceiptPayButtons";
 import {
   BASE_FARE,
@@ -31,7 +31,7 @@ export function ReceiptScreen() {
   const app = useApp();
   const paid = app.trip.receiptPaid.value;
   const tip = app.receipt.tipAmount.value;
-  const figures = receiptFigures(payableFare(app.booking), tip);
+  const figures = receiptFigures(tripFare(app.trip.currentRide.value?.fare, app.booking), tip);
   const paymentStatus = app.trip.currentRide.value?.paymentStatus;
   return (
     <section class="screen receipt">
