@@ -444,10 +444,10 @@ export const journeys: Journey[] = [
         await page.evaluate((t) => localStorage.setItem("kelvano_theme", t), theme);
         await page.reload();
         await onScreen(page, "home");
-        const check = async (step: string) => {
+        const check = async (step: string, name = step) => {
           await onScreen(page, step);
-          await screenshot(`pages-${theme}-${step}`);
-          await expectNoAxeViolations(page, `${step} in the ${theme} theme`, {
+          await screenshot(`pages-${theme}-${name}`);
+          await expectNoAxeViolations(page, `${name} in the ${theme} theme`, {
             onlyRules: ["color-contrast"],
           });
         };
@@ -468,21 +468,47 @@ export const journeys: Journey[] = [
         await check("booking");
         // No captain takes the ride until the searching screen has been looked at.
         await operator("PATCH", "/simulator", { dispatching: false });
-        const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
-        await page.getByRole("button", { name: "Book Now" }).click();
-        const ride = (await posted).postDataJSON() as { id: string };
-        await page.locator(".searching-overlay").waitFor({ state: "detached" });
-        await check("searching");
-        await operator("PATCH", "/simulator", { dispatching: true });
-        // The simulator's nearest captain takes the ride within a few seconds.
-        await page.locator('[data-screen="tracking"]').waitFor({ timeout: 30_000 });
+        let ride: { id: string };
+        try {
+          const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
+          await page.getByRole("button", { name: "Book Now" }).click();
+          ride = (await posted).postDataJSON() as { id: string };
+          await page.locator(".searching-overlay").waitFor({ state: "detached" });
+          await check("searching");
+        } finally {
+          await operator("PATCH", "/simulator", { dispatching: true });
+        }
+        // A free captain takes the ride now (other journeys may hold the nearest ones).
+        const fleet = (await (await fetch(`${origin}/api/captains`)).json()) as Array<{
+          id: string;
+          dutyStatus?: string;
+        }>;
+        let taken = false;
+        for (const captain of fleet.filter((c) => c.dutyStatus !== "on_trip")) {
+          const answer = await operator("POST", `/rides/${ride.id}/assign?customerId=cust-demo-asha`, {
+            captainId: captain.id,
+          });
+          if (answer.status === 200) {
+            taken = true;
+            break;
+          }
+        }
+        assert.ok(taken, "a free captain takes the ride");
+        await page.locator('[data-screen="tracking"]').waitFor({ timeout: 15_000 });
         await check("tracking");
+        // At the drop, the receipt waits for payment with its pay buttons.
+        const due = await operator("POST", `/rides/${ride.id}/status?customerId=cust-demo-asha`, {
+          status: "payment_pending",
+        });
+        assert.equal(due.status, 200);
+        await page.locator(".receipt-pay").waitFor({ timeout: 15_000 });
+        await check("receipt", "receipt-due");
         const done = await operator("POST", `/rides/${ride.id}/status?customerId=cust-demo-asha`, {
           status: "completed",
           paymentStatus: "paid_cash",
         });
         assert.equal(done.status, 200);
-        await page.locator('[data-screen="receipt"]').waitFor({ timeout: 15_000 });
+        await page.locator(".receipt-pay").waitFor({ state: "detached" });
         await check("receipt");
         await page.locator(".nav-item").nth(1).click();
         await check("parcel_tracking");
