@@ -322,3 +322,63 @@ describe("active-ride banner", () => {
     expect(visible()).toBe(false);
   });
 });
+
+describe("another customer on the device", () => {
+  const A = { id: "cust-a", name: "Asha", phone: "9000000001" };
+  it.each<[string, (s: ScriptedApp) => void, boolean]>([
+    ["sign-out", (s) => s.app.account.logout(), true],
+    [
+      "a sign-in to another account",
+      (s) => s.app.account.signIn({ id: "cust-b", name: "Bina", phone: "9000000002" }),
+      true,
+    ],
+    ["a new balance on the same account", (s) => s.app.account.signIn({ ...A, walletBalance: 20 }), false],
+  ])("%s: held ride, captain, position and chat forgotten = %s", (_, change, forgotten) => {
+    s = scriptedApp();
+    s.app.account.signIn(A);
+    s.app.trip.currentRide.value = { ...RIDE, status: "arrived", captain: "Ravi" };
+    s.app.trip.assignedCaptain.value = {
+      name: "Ravi",
+      phone: "9111111111",
+      vehicle: "Bike",
+      plate: "X",
+      rating: 4.5,
+    };
+    s.app.trip.rideProgress.value = 50;
+    s.app.trip.captainVerified.value = true;
+    s.app.trip.captainCodeInput.value = "6110";
+    s.push({ type: "CAPTAIN_LOCATION_UPDATED", data: { lat: 24.91, lng: 86.92 } });
+    s.push({ type: "CHAT_MESSAGE", sender: "captain", text: "Gate par hu" });
+    s.app.trip.chatOpen.value = true;
+    change(s);
+    const t = s.app.trip;
+    const held = [
+      t.currentRide.value?.id ?? null,
+      t.assignedCaptain.value?.name ?? null,
+      t.rideProgress.value,
+      t.captainVerified.value,
+      t.captainCodeInput.value,
+      t.captainPosition.value,
+      t.chatMessages.value.map((m) => m.text),
+      t.chatOpen.value,
+    ];
+    expect(held).toEqual(
+      forgotten
+        ? [null, null, 0, false, "", null, ["Hello! I am on my way to your location."], false]
+        : [
+            "ride-4321",
+            "Ravi",
+            50,
+            true,
+            "6110",
+            { lat: 24.91, lng: 86.92 },
+            ["Hello! I am on my way to your location.", "Gate par hu"],
+            true,
+          ],
+    );
+    // The old ride is no longer polled once forgotten.
+    s.app.shell.go("tracking");
+    s.clock.advance(3000);
+    expect(rideGets()).toHaveLength(forgotten ? 0 : 1);
+  });
+});

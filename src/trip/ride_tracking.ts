@@ -1,6 +1,6 @@
 // Following the held ride: pushed updates, the 3000 ms poll, the receipt-paid rule, captain
 // positions and chat lines from the live channel.
-import { batch, computed, effect } from "@preact/signals";
+import { batch, computed, effect, untracked } from "@preact/signals";
 import type { App } from "../app/app";
 import { playChime, RIDE_ACCEPTED_CHIME } from "../app/chimes";
 import { localTimeOfDay } from "../app/format";
@@ -17,6 +17,7 @@ import {
   sameRide,
   UPDATE_LOG,
 } from "./ride_status";
+import { OPENING_CHAT } from "./trip_state";
 
 export const POLL_MS = 3000;
 
@@ -131,6 +132,22 @@ export function installRideTracking(app: App): () => void {
     }),
   );
 
+  // Another customer on this device never sees the last one's ride, captain, position or chat.
+  const customerId = computed(() => {
+    const id = app.account.profile.value?.id;
+    return id == null ? "" : String(id);
+  });
+  let heldCustomer = customerId.peek();
+  disposers.push(
+    effect(() => {
+      const now = customerId.value;
+      const before = heldCustomer;
+      heldCustomer = now;
+      // A first sign-in brings no one else's ride along.
+      if (now !== before && before !== "") untracked(() => forgetTrip(app));
+    }),
+  );
+
   live.on("RIDE_UPDATED", (msg) => {
     if (isRecord(msg.data)) applyRideUpdate(app, msg.data);
   });
@@ -147,6 +164,27 @@ export function installRideTracking(app: App): () => void {
   return () => {
     for (const dispose of disposers.splice(0)) dispose();
   };
+}
+
+/** Sign-out or a change of account: the trip values go back to how a fresh app holds them. */
+export function forgetTrip(app: App): void {
+  const { trip } = app;
+  batch(() => {
+    trip.currentRide.value = null;
+    trip.assignedCaptain.value = null;
+    trip.rideProgress.value = 0;
+    trip.otpStage.value = "otp_pending";
+    trip.captainVerified.value = false;
+    trip.captainCodeInput.value = "";
+    trip.receiptPaid.value = false;
+    trip.captainPosition.value = null;
+    trip.chatMessages.value = [OPENING_CHAT];
+    trip.chatInput.value = "";
+    trip.chatOpen.value = false;
+    trip.cancelSheetOpen.value = false;
+    trip.customCancelReason.value = "";
+    trip.tripDetailsOpen.value = false;
+  });
 }
 
 /** A captain's line, appended whether or not the chat is open. */
