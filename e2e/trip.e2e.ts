@@ -170,6 +170,13 @@ export const journeys: Journey[] = [
         message: "the captain moves",
       });
       await page.locator(".leaflet-overlay-pane path").waitFor();
+      // The drop pin's tip is its anchor: the bottom centre of the 28 px marker box.
+      const tip = await page.locator(".custom-marker-dropoff").evaluate((marker) => {
+        const box = marker.getBoundingClientRect();
+        const pin = (marker.querySelector(".marker-pin") as Element).getBoundingClientRect();
+        return [Math.round(pin.bottom - box.top), Math.round((pin.left + pin.right) / 2 - box.left)];
+      });
+      assert.deepEqual(tip, [28, 14], "the drop pin points at the drop");
       await screenshot("trip-tracking-heading-en-390");
 
       await toast("🚖 Captain has arrived at pickup location.", { timeout: 30_000 });
