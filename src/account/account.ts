@@ -2,6 +2,7 @@
 import { effect, signal } from "@preact/signals";
 import type { Api } from "../backend/api";
 import type { LiveChannel } from "../backend/live";
+import { PROFILE_SHAPE, readRecords } from "../backend/readers";
 import { isRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
 import { defaultProfile } from "../catalogue/profile";
@@ -96,8 +97,7 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
       try {
         const answer = await api.request("/customers");
         if (!answer.parsed) throw new Error(`Unreadable answer from /customers (${answer.status})`);
-        const list = Array.isArray(answer.data) ? answer.data : [];
-        const entry = list.find((item): item is Profile => isRecord(item) && item.id === stored.id);
+        const entry = readRecords<Profile>(answer.data, PROFILE_SHAPE).find((item) => item.id === stored.id);
         if (!entry) return;
         if (entry.status === "suspended") suspend(SUSPENDED_AT_START);
         else profile.value = entry;

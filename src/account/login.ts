@@ -1,6 +1,7 @@
 // The login screen's actions: sign-in or registration, by phone or e-mail, proved by a code.
 import type { App } from "../app/app";
 import { answerError } from "../backend/api";
+import { readProfile } from "../backend/readers";
 import { isRecord, signupBonus } from "../backend/records";
 import { isDefaultAccount, type Profile } from "../catalogue/profile";
 import { type CodeTarget, type Login, PLACEHOLDER_EMAIL_DOMAIN, PLACEHOLDER_PHONE } from "./login_state";
@@ -87,7 +88,7 @@ async function checkAccount(app: App, identifier: string): Promise<boolean> {
   try {
     const answer = await app.api.request("/check-phone", { body: { phone: identifier, role: "customer" } });
     if (!answer.ok || !isRecord(answer.data)) return false;
-    const found = isRecord(answer.data.profile) ? (answer.data.profile as Profile) : undefined;
+    const found = readProfile(answer.data.profile) as Profile | undefined;
     login.check.value = { identifier, profile: found };
     const exists = answer.data.exists === true;
     if (exists && found) app.account.remember(found);
@@ -217,7 +218,7 @@ export async function verifyCode(app: App): Promise<void> {
   }
   const data = isRecord(answer.data) ? answer.data : {};
   const token = typeof data.token === "string" && data.token !== "" ? data.token : undefined;
-  const verifiedProfile = isRecord(data.profile) ? (data.profile as Profile) : undefined;
+  const verifiedProfile = readProfile(data.profile) as Profile | undefined;
   login.sheetOpen.value = false;
   if (login.mode.value === "signin") completeSignIn(app, verifiedProfile, token);
   else await completeRegistration(app, token);
@@ -267,8 +268,9 @@ async function completeRegistration(app: App, token: string | undefined): Promis
       body: { ...built, referredByCode: login.referral.value.trim() },
     });
     const error = answerError(answer);
-    if (answer.ok && isRecord(answer.data)) {
-      account = answer.data as Profile;
+    const created = readProfile(answer.data) as Profile | undefined;
+    if (answer.ok && created) {
+      account = created;
     } else if (!answer.ok && error && error.toLowerCase().includes("already")) {
       app.shell.showToast(alreadyRegistered(error));
       login.mode.value = "signin";

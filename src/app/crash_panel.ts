@@ -21,9 +21,10 @@ export function buildCrashPanel(doc: Document, report: CrashReport): HTMLElement
   panel.setAttribute("role", "alert");
   panel.className = report.kind === "error" ? "crash-panel crash-error" : "crash-panel crash-rejection";
   // Errors lie one layer above unhandled rejections; later panels of a kind stack on top by document order.
-  panel.setAttribute("style", `${PANEL_STYLE}z-index:${report.kind === "error" ? 2147483001 : 2147483000};`);
+  // Styles go through the CSSOM: the page's policy refuses style attributes in markup.
+  panel.style.cssText = `${PANEL_STYLE}z-index:${report.kind === "error" ? 2147483001 : 2147483000};`;
   const heading = doc.createElement("h2");
-  heading.setAttribute("style", "color:#f87171;font-size:18px;margin:0 0 12px;");
+  heading.style.cssText = "color:#f87171;font-size:18px;margin:0 0 12px;";
   if (report.kind === "error") {
     heading.textContent = "🔴 Runtime Crash Detected";
     panel.append(
@@ -37,10 +38,7 @@ export function buildCrashPanel(doc: Document, report: CrashReport): HTMLElement
     panel.append(heading, line(doc, ["Reason:", report.message]));
   }
   const stack = doc.createElement("pre");
-  stack.setAttribute(
-    "style",
-    "white-space:pre-wrap;background:#111827;padding:12px;border-radius:8px;margin-top:12px;",
-  );
+  stack.style.cssText = "white-space:pre-wrap;background:#111827;padding:12px;border-radius:8px;margin-top:12px;";
   stack.textContent = report.stack || "No stack trace available";
   panel.append(stack);
   return panel;

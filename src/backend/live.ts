@@ -1,6 +1,7 @@
 // The live channel: one WebSocket to the backend, reopened 3000 ms after every close, for as long as the app runs.
 import type { Timers } from "../app/timers";
 import type { DevLog, Socket, SocketFactory, TimerId } from "../platform/platform";
+import { readFrame } from "./readers";
 import { isRecord } from "./records";
 
 export type LiveMessage = Record<string, unknown> & { type?: unknown };
@@ -46,7 +47,9 @@ export function createLiveChannel(
     try {
       const message: unknown = JSON.parse(text);
       if (!isRecord(message) || typeof message.type !== "string") return;
-      for (const handler of handlers.get(message.type) ?? []) handler(message);
+      // Handlers meet typed fields only: a field of the wrong type arrives as absent.
+      const frame = readFrame(message);
+      for (const handler of handlers.get(message.type) ?? []) handler(frame);
     } catch (err) {
       log.error("Error parsing WebSocket message:", err);
     }

@@ -5,8 +5,16 @@ import type { Language } from "../i18n/lookup";
 import type { DevLog } from "../platform/platform";
 import type { Api } from "./api";
 import type { LiveChannel } from "./live";
+import {
+  readComplaints,
+  readCoupons,
+  readLanguages,
+  readNotifications,
+  readSettings as readSettingsRecord,
+  readZones as readZoneList,
+} from "./readers";
 import { isRecord, type PlatformSettings, type WireRecord, type Zone } from "./records";
-import { applyZoneDeleted, applyZoneUpdated, listOrEmpty } from "./zone_events";
+import { applyZoneDeleted, applyZoneUpdated } from "./zone_events";
 
 export const SYNC_MS = 5000;
 export const MAINTENANCE_TOAST = "⚠️ Platform is currently undergoing maintenance!";
@@ -34,13 +42,13 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
   // A poll that brings what the app already holds changes nothing, so nothing redraws every 5 s.
   const readZones = () =>
     read("/zones", "Error fetching backend zones:", (data) => {
-      const next = listOrEmpty<Zone>(data);
+      const next = readZoneList(data);
       if (JSON.stringify(next) !== JSON.stringify(zones.peek())) zones.value = next;
     });
   const readSettings = () =>
     read("/settings", "Error fetching backend settings:", (data) => {
       // A non-object answer would leave readers without a record to read; it counts as every field absent.
-      const next = (isRecord(data) ? data : {}) as PlatformSettings;
+      const next = readSettingsRecord(data);
       if (JSON.stringify(next) !== JSON.stringify(settings.peek())) settings.value = next;
     });
   const readPromos = (logFailure = true) =>
@@ -48,7 +56,7 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       "/promos",
       "Error fetching promos:",
       (data) => {
-        promos.value = listOrEmpty(data);
+        promos.value = readCoupons(data);
       },
       logFailure,
     );
@@ -72,13 +80,13 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       }, SYNC_MS);
       void readPromos();
       void read("/notifications", "Error fetching notifications:", (data) => {
-        notifications.value = listOrEmpty(data);
+        notifications.value = readNotifications(data);
       });
       void read("/complaints", "Error fetching complaints:", (data) => {
-        complaints.value = listOrEmpty(data);
+        complaints.value = readComplaints(data);
       });
       void read("/languages", "Error fetching languages:", (data) => {
-        languages.value = listOrEmpty(data);
+        languages.value = readLanguages(data);
       });
     },
     install(live: LiveChannel, showToast: (text: string) => void) {

@@ -1,5 +1,6 @@
 // The device key table: names, defaults and the shape rules applied when a stored text is read back.
 
+import { PROFILE_SHAPE, readProfile, readRecords } from "../backend/readers";
 import { isRecord, type WireRecord } from "../backend/records";
 import { defaultAccounts, defaultProfile, type Profile } from "../catalogue/profile";
 
@@ -47,7 +48,8 @@ export const profileKey: KeyCodec<Profile | null> = {
   decode(text) {
     if (text === "undefined") return undefined;
     const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as Profile) : undefined;
+    // A profile stored before its fields were read by type gets the same reading now.
+    return readProfile(value) as Profile | undefined;
   },
   encode: (value) => JSON.stringify(value ?? null),
 };
@@ -58,7 +60,8 @@ export const accountsKey: KeyCodec<Profile[]> = {
   fallback: defaultAccounts,
   decode(text) {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.length > 0 ? (value as Profile[]) : undefined;
+    const accounts = readRecords<Profile>(value, PROFILE_SHAPE);
+    return Array.isArray(value) && value.length > 0 && accounts.length > 0 ? accounts : undefined;
   },
   encode: (value) => JSON.stringify(value),
 };
