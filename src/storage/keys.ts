@@ -1,7 +1,7 @@
 // The device key table: names, defaults and the shape rules applied when a stored text is read back.
 
 import { PROFILE_SHAPE, readProfile, readRecords } from "../backend/readers";
-import { isRecord, type WireRecord } from "../backend/records";
+import type { WireRecord } from "../backend/records";
 import { defaultAccounts, defaultProfile, type Profile } from "../catalogue/profile";
 
 export interface KeyCodec<T> {
