@@ -56,9 +56,11 @@ export function Carousel({ list }: { list: ReadonlySignal<Promo[]> }) {
                 >
                   🏷️ {offText(discount)}
                 </span>
-                <strong class="promo-title">{(promo.bannerTitle as string) || offText(discount)}</strong>
+                <strong class="promo-title">
+                  <bdi>{(promo.bannerTitle as string) || offText(discount)}</bdi>
+                </strong>
                 <span class="promo-desc">
-                  {(promo.bannerDesc as string) || `Use Code: ${String(promo.code ?? "")}`}
+                  <bdi>{(promo.bannerDesc as string) || `Use Code: ${String(promo.code ?? "")}`}</bdi>
                 </span>
               </div>
               <PromoFigure colour={colours.badge} />

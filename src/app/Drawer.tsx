@@ -27,8 +27,12 @@ export function Drawer() {
             {profile?.avatar ? <img src={String(profile.avatar)} alt="" /> : <Logo size={56} />}
           </button>
           <div class="drawer-who">
-            <strong>{profile?.name || "User"}</strong>
-            <span>+91 {profile?.phone || "9876543210"}</span>
+            <strong>
+              <bdi class="one-line">{profile?.name || "User"}</bdi>
+            </strong>
+            <span class="one-line">
+              +91 <bdi>{profile?.phone || "9876543210"}</bdi>
+            </span>
             <span class="drawer-balance">₹{indianNumber(profile?.walletBalance)}</span>
           </div>
           <button type="button" class="round-btn drawer-x" aria-label="Close" onClick={close}>

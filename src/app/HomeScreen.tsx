@@ -57,9 +57,12 @@ export function HomeScreen() {
 
       <div class="home-greet">
         <h1>
-          {t("home", "greet", "Hello,")} {profile?.name || "User"} 👋
+          <bdi>{t("home", "greet", "Hello,")}</bdi>{" "}
+          <bdi class="one-line greet-name">{profile?.name || "User"}</bdi> 👋
         </h1>
-        <p>{t("home", "sub", "What service do you need today?")}</p>
+        <p>
+          <bdi>{t("home", "sub", "What service do you need today?")}</bdi>
+        </p>
       </div>
 
       {locationBlocked(app.platform.origin) && (

@@ -23,7 +23,7 @@ export function LanguageSheet() {
               aria-pressed={language.code === inUse}
               onClick={() => chooseSheetLanguage(app, String(language.code ?? ""))}
             >
-              <span>{language.name}</span>
+              <bdi>{language.name}</bdi>
               {language.code === inUse && <span class="lang-tick">✓</span>}
             </button>
           ))}

@@ -128,7 +128,7 @@ function PlaceRow({ side, row }: { side: Side; row: ListRow }) {
       <span class="place-row-icon" aria-hidden="true">
         {icon}
       </span>
-      <span class="place-row-name">{label}</span>
+      <bdi class="place-row-name">{label}</bdi>
       {extra && <span class="place-row-extra">{extra}</span>}
     </button>
   );
