@@ -38,7 +38,8 @@ export function buildCrashPanel(doc: Document, report: CrashReport): HTMLElement
     panel.append(heading, line(doc, ["Reason:", report.message]));
   }
   const stack = doc.createElement("pre");
-  stack.style.cssText = "white-space:pre-wrap;background:#111827;padding:12px;border-radius:8px;margin-top:12px;";
+  stack.style.cssText =
+    "white-space:pre-wrap;background:#111827;padding:12px;border-radius:8px;margin-top:12px;";
   stack.textContent = report.stack || "No stack trace available";
   panel.append(stack);
   return panel;

@@ -13,7 +13,6 @@ import type { SocketHandlers } from "../platform/platform";
 import { App } from "./App";
 import { createApp } from "./app";
 import { STEPS } from "./screen_flow";
-import { preloadScreens } from "./screens";
 
 const PROFILE = { id: "cust-1", name: "Asha", phone: "9000000001", status: "active", walletBalance: 120 };
 const RIDE = { id: "ride-1234", status: "heading_pickup", fare: 80, pickup: { lat: 24.88, lng: 86.92 } };
@@ -126,11 +125,40 @@ const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
 beforeAll(async () => {
   process.on("unhandledRejection", onRejection);
-  await preloadScreens();
+  await warmUp();
 });
 afterAll(() => {
   process.off("unhandledRejection", onRejection);
 });
+
+/** Draws every screen and sheet once and lets their chunks arrive, so the runs below draw them at once. */
+async function warmUp(): Promise<void> {
+  const platform = fakePlatform({
+    http: () => Promise.reject(new TypeError("Failed to fetch")),
+    openSocket: () => {
+      throw new Error("offline");
+    },
+  });
+  platform.fakeStorage.data.set("kelvano_profile", JSON.stringify(PROFILE));
+  const app = createApp(platform, readConfig({}, "http://kelvano.test"));
+  const drawn = render(<App app={app} />);
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  for (const step of STEPS) {
+    act(() => app.shell.go(step));
+    await settle();
+    act(() => {
+      for (const flag of openFlags(app)) flag.value = true;
+    });
+    await settle();
+    await settle();
+    act(() => {
+      for (const flag of openFlags(app)) flag.value = false;
+    });
+  }
+  drawn.unmount();
+  app.dispose();
+  cleanup();
+}
 
 function runApp(frames: Array<Record<string, unknown>>, answers: unknown[]) {
   let socket: SocketHandlers | undefined;

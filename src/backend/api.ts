@@ -1,5 +1,6 @@
 // The one wrapper every backend call goes through: common headers, JSON bodies, parsed answers.
 import type { HttpClient } from "../platform/platform";
+import { readAnswer } from "./readers";
 
 export interface ApiOptions {
   method?: "GET" | "POST" | "PUT" | "DELETE";
@@ -33,8 +34,9 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
       if (options.body !== undefined) headers["Content-Type"] = "application/json";
       if (options.role) headers["X-Role"] = options.role;
       Object.assign(headers, options.headers);
+      const method = options.method ?? (options.body === undefined ? "GET" : "POST");
       const response = await http(baseUrl + path, {
-        method: options.method ?? (options.body === undefined ? "GET" : "POST"),
+        method,
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
       });
@@ -42,7 +44,8 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
       let data: unknown;
       let parsed = false;
       try {
-        data = JSON.parse(text);
+        // Fields of the wrong type arrive as absent, whoever reads the answer.
+        data = readAnswer(method, path, JSON.parse(text));
         parsed = true;
       } catch {
         data = undefined;

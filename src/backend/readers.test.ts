@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { RIDE_SHAPE, readFrame, readProfile, readRecords, readSettings, readZone } from "./readers";
+import {
+  RIDE_SHAPE,
+  readAnswer,
+  readFrame,
+  readProfile,
+  readRecords,
+  readSettings,
+  readZone,
+} from "./readers";
 
 describe("typed readers", () => {
   it.each([
@@ -81,5 +89,18 @@ describe("typed readers", () => {
     ],
   ])("reads the frame %j as %j", (raw, read) => {
     expect(readFrame(raw)).toEqual(read);
+  });
+
+  it.each([
+    ["GET", "/rides/ride-1234", { id: "ride-1234", status: { toString: 1 } }, { id: "ride-1234" }],
+    ["GET", "/rides/customer/9000000001", [{ fare: "80" }, 3], [{}]],
+    ["GET", "/captains", { error: 5 }, {}],
+    ["POST", "/verify-otp", { token: 7, profile: { name: [] } }, { profile: {} }],
+    ["POST", "/check-phone", { exists: true, profile: "Asha" }, { exists: true }],
+    ["GET", "/transactions/cust-1", [{ amount: "-10", type: "Debit" }], [{ type: "Debit" }]],
+    ["GET", "/wallets/cust-1?x=1", { balance: "50" }, {}],
+    ["POST", "/payments/create-order", { error: { text: "no" }, orderId: "o1" }, { orderId: "o1" }],
+  ])("reads the answer of %s %s by its record", (method, path, raw, read) => {
+    expect(readAnswer(method, path, raw)).toEqual(read);
   });
 });

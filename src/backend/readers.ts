@@ -370,3 +370,55 @@ export const LIVE_TYPES = [
   "LANGUAGE_DELETED",
   "COMPLAINT_UPDATED",
 ] as const;
+
+const WALLET_SHAPE: Shape = { userId: "text", balance: "number" };
+const CHECK_SHAPE: Shape = { exists: "boolean", error: "text" };
+const VERIFY_SHAPE: Shape = { verified: "boolean", token: "text", error: "text" };
+const SEND_SHAPE: Shape = { sentViaSms: "boolean", otp: "text", error: "text" };
+const ERROR_SHAPE: Shape = { error: "text" };
+
+const withProfile = (raw: unknown, shape: Shape) => {
+  const record = readRecord(raw, shape);
+  if (record && "profile" in record) {
+    const profile = readProfile(record.profile);
+    if (profile) record.profile = profile;
+    else delete record.profile;
+  }
+  return record ?? raw;
+};
+const one = (shape: Shape) => (raw: unknown) => readRecord(raw, shape) ?? raw;
+// A refusal of a list read is an object with its `error`.
+const many = (shape: Shape) => (raw: unknown) =>
+  Array.isArray(raw) ? readRecords(raw, shape) : (readRecord(raw, ERROR_SHAPE) ?? raw);
+
+// Answers by path, first match wins; a path not listed has only its `error` read.
+const ANSWER_READERS: ReadonlyArray<[method: string, path: RegExp, read: (raw: unknown) => unknown]> = [
+  ["GET", /^\/zones$/, many(ZONE_SHAPE)],
+  ["GET", /^\/settings$/, one(SETTINGS_SHAPE)],
+  ["GET", /^\/promos$/, many(COUPON_SHAPE)],
+  ["GET", /^\/notifications$/, many(NOTIFICATION_SHAPE)],
+  ["GET", /^\/complaints$/, many(COMPLAINT_SHAPE)],
+  ["POST", /^\/complaints$/, one(COMPLAINT_SHAPE)],
+  ["GET", /^\/languages$/, many(LANGUAGE_SHAPE)],
+  ["GET", /^\/customers$/, many(PROFILE_SHAPE)],
+  ["POST", /^\/customers$/, one(PROFILE_SHAPE)],
+  ["PUT", /^\/customers\/[^/?]+$/, one(PROFILE_SHAPE)],
+  ["POST", /^\/check-phone$/, (raw) => withProfile(raw, CHECK_SHAPE)],
+  ["POST", /^\/verify-otp$/, (raw) => withProfile(raw, VERIFY_SHAPE)],
+  ["POST", /^\/send-otp$/, one(SEND_SHAPE)],
+  ["GET", /^\/rides(\/customer\/[^/?]+)?$/, many(RIDE_SHAPE)],
+  ["GET", /^\/rides\/[^/?]+$/, one(RIDE_SHAPE)],
+  ["POST", /^\/rides$/, one(RIDE_SHAPE)],
+  ["PUT", /^\/rides\/[^/?]+$/, one(RIDE_SHAPE)],
+  ["GET", /^\/captains$/, many(CAPTAIN_SHAPE)],
+  ["GET", /^\/transactions\/[^/?]+$/, many(TRANSACTION_SHAPE)],
+  ["POST", /^\/transactions$/, one(TRANSACTION_SHAPE)],
+  ["GET", /^\/wallets\/[^/?]+$/, one(WALLET_SHAPE)],
+];
+
+/** A parsed answer read by the record its call returns, so every caller meets typed fields. */
+export function readAnswer(method: string, path: string, raw: unknown): unknown {
+  const bare = path.split("?")[0];
+  const reader = ANSWER_READERS.find(([m, pattern]) => m === method && pattern.test(bare));
+  return reader ? reader[2](raw) : one(ERROR_SHAPE)(raw);
+}
