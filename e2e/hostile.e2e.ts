@@ -152,6 +152,13 @@ export const journeys: Journey[] = [
 
         await page.locator(".home-greet h1", { hasText: "<script>" }).waitFor({ timeout: 15_000 });
         await page.locator(".promo-slide", { hasText: "onerror" }).first().waitFor({ timeout: 15_000 });
+        // The announcement pops up over home until it is closed.
+        const close = page.getByRole("button", { name: "Close announcement" });
+        if (await close.count()) {
+          await check("announcement popup");
+          await screenshot("hostile-announcement");
+          await close.click();
+        }
         await check("home, everything published");
         await screenshot("hostile-home");
 
