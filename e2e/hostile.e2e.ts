@@ -154,11 +154,11 @@ export const journeys: Journey[] = [
         await page.locator(".promo-slide", { hasText: "onerror" }).first().waitFor({ timeout: 15_000 });
         // The announcement pops up over home until it is closed.
         const close = page.getByRole("button", { name: "Close announcement" });
-        if (await close.count()) {
-          await check("announcement popup");
-          await screenshot("hostile-announcement");
-          await close.click();
-        }
+        await close.waitFor({ timeout: 15_000 });
+        await check("announcement popup");
+        await screenshot("hostile-announcement");
+        await close.click();
+        await close.waitFor({ state: "detached" });
         await check("home, everything published");
         await screenshot("hostile-home");
 
