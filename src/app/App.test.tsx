@@ -20,6 +20,7 @@ describe("app shell", () => {
     scroller.scrollTop = 640;
     expect(scroller.scrollTop).toBe(640);
     act(() => app.shell.go("services"));
-    expect(scroller.scrollTop).toBe(0);
+    const next = container.querySelector("main") as HTMLElement;
+    expect([next.dataset.screen, next.scrollTop]).toEqual(["services", 0]);
   });
 });

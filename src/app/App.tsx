@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { SearchingOverlay } from "../booking/SearchingOverlay";
 import { themeTokens } from "../pages/appearance";
 import { PaymentsLayer } from "../payments/PaymentsLayer";
@@ -20,16 +20,13 @@ export function App({ app }: { app: AppModel }) {
   const { accent, theme, font } = app.appearance;
   const tokens = themeTokens(accent.value, theme.value, font.value);
   const hasNav = SCREENS[step].nav;
-  const scroller = useRef<HTMLElement>(null);
-  // Every screen opens at its top, not at the offset the previous screen was scrolled to.
-  useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
-  }, [step]);
   return (
     <AppContext.Provider value={app}>
       <div class={`app-root theme-${theme.value}`} style={tokens}>
         <div class="phone-frame">
-          <main ref={scroller} class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
+          {/* A scroller of its own per screen opens at its top: resetting the old one's offset would
+              force a layout of the new screen inside the tap that opened it. */}
+          <main key={step} class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
             <Screen />
           </main>
           {app.i18n.sheetOpen.value && <languageSheet.View />}
