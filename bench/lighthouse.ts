@@ -15,7 +15,7 @@ export interface LighthouseRun {
   installableWhy: string[];
 }
 
-async function launch(executablePath: string): Promise<{ port: number; stop(): void }> {
+async function launch(executablePath: string): Promise<{ port: number; stop(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), "kelvano-lh-"));
   const child: ChildProcess = spawn(
     executablePath,
@@ -50,9 +50,14 @@ async function launch(executablePath: string): Promise<{ port: number; stop(): v
   });
   return {
     port,
-    stop() {
+    async stop() {
+      const gone = new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) resolve();
+        else child.once("exit", () => resolve());
+      });
       child.kill("SIGKILL");
-      rmSync(profile, { recursive: true, force: true });
+      await gone;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }
@@ -81,6 +86,6 @@ export async function lighthouseRun(executablePath: string, url: string): Promis
       installableWhy: (details?.items ?? []).map((item) => item.reason ?? "").filter(Boolean),
     };
   } finally {
-    chrome.stop();
+    await chrome.stop().catch(() => {});
   }
 }

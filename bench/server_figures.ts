@@ -146,7 +146,10 @@ export async function announcementFanOut(
   operatorToken: string,
   count = 1000,
 ): Promise<Announcement> {
-  const liveUrl = `${origin.replace(/^http/, "ws")}/?role=customer`;
+  // Sockets are limited per address, so they come from many loopback addresses, 25 each, as a
+  // town's phones would; the figure is the fan-out's, not the limiter's.
+  const port = new URL(origin).port;
+  const liveUrl = `ws://127.0.0.1:${port}/?role=customer`;
   const sockets: WebSocket[] = [];
   const arrivals: number[] = [];
   let sentAt = 0;
@@ -158,8 +161,11 @@ export async function announcementFanOut(
     // Opened in batches, as a town's phones would reconnect: never a thousand handshakes at once.
     for (let i = 0; i < count; i += 100) {
       await Promise.all(
-        Array.from({ length: Math.min(100, count - i) }, () => {
-          const ws = new WebSocket(liveUrl);
+        Array.from({ length: Math.min(100, count - i) }, (_, j) => {
+          const n = i + j;
+          const ws = new WebSocket(liveUrl, {
+            localAddress: `127.0.${10 + Math.floor(n / 25)}.${2 + (n % 25)}`,
+          });
           sockets.push(ws);
           ws.on("message", (data) => {
             const text = data.toString();
