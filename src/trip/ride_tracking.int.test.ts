@@ -198,6 +198,20 @@ describe("pushed updates", () => {
     expect([s.app.shell.step.value, s.app.trip.receiptPaid.value, toastNow()]).toEqual([step, paid, toast]);
   });
 
+  it.each(["pushed", "polled"])(
+    "a %s cancellation closes the cancel-ride sheet of the ride that is gone",
+    async (how) => {
+      holding(RIDE, "tracking");
+      s.app.trip.cancelSheetOpen.value = true;
+      if (how === "pushed") s.push({ type: "RIDE_UPDATED", data: { ...RIDE, status: "cancelled" } });
+      else {
+        s.clock.advance(3000);
+        await rideGets()[0].answer(200, { ...RIDE, status: "cancelled" });
+      }
+      expect([s.app.shell.step.value, s.app.trip.cancelSheetOpen.value]).toEqual(["booking", false]);
+    },
+  );
+
   it("lets the receipt-paid rule decide after the handler, and only when screen, status or payment status change", () => {
     holding(RIDE, "tracking");
     s.push({

@@ -36,6 +36,8 @@ function applyEffects(app: App, fx: RideEffects, stopPoll: () => void): void {
       trip.otpStage.value = "otp_pending";
       trip.captainVerified.value = false;
       trip.captainCodeInput.value = "";
+      // The sheet would offer to cancel a ride that is already gone.
+      trip.cancelSheetOpen.value = false;
     }
     if (fx.stopPoll) stopPoll();
     if (fx.go) shell.go(fx.go);
