@@ -314,41 +314,61 @@ export const journeys: Journey[] = [
   {
     name: "pages: an announcement pops up live and lands in the list; Delete and Clear All survive a reload",
     async run({ page, origin, operator, screenshot, toast, expectText }) {
+      // Other journeys may announce at the same time on the shared backend: this one follows its own.
+      const title = `🎁 50% off this Sunday ${Date.now() % 100000}`;
+      const mine = () => page.locator(".notif-card", { hasText: title });
+      const seeded = () => page.locator(".notif-card", { hasText: "Kelvano is live in Banka and Amarpur" });
       await signedIn(page, origin, "en");
-      await openFromDrawer(page, "Notifications", "notifications");
-      const before = await page.locator(".notif-card").count();
-      assert.ok(before >= 1, "the seeded announcement is listed");
+      const badge = async () =>
+        Number(
+          (await page
+            .locator(".bell-badge")
+            .innerText()
+            .catch(() => "0")) || 0,
+        );
+      const bellBefore = await badge();
 
       const sent = await operator("POST", "/notifications", {
-        title: "🎁 50% off this Sunday",
+        title,
         body: "Use the promo code SUNDAY50 on any ride in Banka.",
         target: "customers",
         city: "all",
       });
       assert.equal(sent.status, 201);
-      await expectText(".notif-popup", "🎁 50% off this Sunday");
-      await expectText(".notif-card >> nth=0", "🎁 50% off this Sunday");
-      assert.equal(await page.locator(".notif-card").count(), before + 1);
+      await expectText(".notif-popup", title);
+      // Home follows the list live: the strip shows the newest, the bell counts it.
+      await expectText(".announce-text", title);
+      assert.ok((await badge()) >= bellBefore + 1, "the bell counts the announcement");
       await screenshot("pages-notification-popup");
       await page.getByRole("button", { name: "Close announcement" }).click();
       await page.locator(".notif-popup").waitFor({ state: "detached" });
       await operator("POST", "/notifications", { title: "For captains", body: "x", target: "captains" });
 
-      await page.locator(".notif-card").first().getByRole("button", { name: "Delete Notification" }).click();
+      await openFromDrawer(page, "Notifications", "notifications");
+      await mine().waitFor();
+      assert.equal(await seeded().count(), 1);
+      assert.equal(await page.locator(".notif-card", { hasText: "For captains" }).count(), 0);
+      await mine().getByRole("button", { name: "Delete Notification" }).click();
       await toast("🗑️ Notification deleted");
-      assert.equal(await page.locator(".notif-card").count(), before);
+      await mine().waitFor({ state: "detached" });
       await page.reload();
       await onScreen(page, "home");
       await openFromDrawer(page, "Notifications", "notifications");
-      assert.equal(await page.locator(".notif-card").count(), before);
+      await seeded().waitFor();
+      assert.equal(await mine().count(), 0);
       await page.getByRole("button", { name: "🗑️ Clear All" }).click();
       await toast("🧹 All notifications cleared");
       await expectText("main", "All Caught Up!");
+      await screenshot("pages-notifications-caught-up");
       await page.reload();
       await onScreen(page, "home");
       await openFromDrawer(page, "Notifications", "notifications");
-      await expectText("main", "All Caught Up!");
-      await screenshot("pages-notifications-caught-up");
+      assert.equal(await seeded().count(), 0);
+      assert.equal(await mine().count(), 0);
+      const stored = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem("kelvano_customer_deleted_notifs") ?? "[]"),
+      );
+      assert.ok(stored.includes("notif-welcome") && stored.includes((sent.body as { id: string }).id));
     },
   },
   {
