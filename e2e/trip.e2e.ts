@@ -301,6 +301,27 @@ export const journeys: Journey[] = [
       await page.locator('[data-screen="tracking"]').waitFor();
       assert.equal(await page.locator(".ride-banner").count(), 0);
       await page.locator(".track-ride-btn").waitFor();
+
+      // Booking again while the ride goes on: "Track Ride" must leave "Book Now" free to tap.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.locator('[data-screen="home"]').waitFor();
+      await page.locator(".service-tile").first().click();
+      await page.locator('[data-screen="booking"]').waitFor();
+      const bookNow = page.getByRole("button", { name: "Book Now" });
+      await bookNow.waitFor();
+      const [a, b] = await Promise.all([
+        bookNow.boundingBox(),
+        page.locator(".track-ride-btn").boundingBox(),
+      ]);
+      assert.ok(a && b);
+      const overlap =
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      await screenshot("trip-reminder-booking-en-390");
+      assert.equal(
+        overlap,
+        false,
+        `Book Now ${JSON.stringify(a)} and Track Ride ${JSON.stringify(b)} overlap`,
+      );
     },
   },
   {
