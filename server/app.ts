@@ -203,7 +203,9 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     authenticate(token) {
       const key = sha256Hex(token);
       const session = repos.sessions.find(key, now());
-      return session?.customerId ? { customerId: session.customerId, key } : undefined;
+      // A suspended account's sessions read only its own record: no live channel of its own.
+      const customer = session?.customerId ? repos.customers.get(session.customerId) : undefined;
+      return customer && customer.status !== "suspended" ? { customerId: customer.id, key } : undefined;
     },
     sessionAlive: (key) => repos.sessions.find(key, now()) !== undefined,
   });

@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { codeDelivery, DEV_CODES_NOTICE, isLoopbackHost } from "../startup.ts";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { openLiveClient, startTestServer, type TestServer } from "../testing.ts";
 
 // 15 Jan 2025, 08:00 UTC.
 const NOW = Date.UTC(2025, 0, 15, 8, 0);
@@ -277,6 +277,23 @@ describe("sessions", () => {
     for (const path of ["/wallets/cust-demo-asha", "/transactions/cust-demo-asha"]) {
       expect(await server.api("GET", path, { token })).toEqual({ status: 403, body: { error: suspended } });
     }
+  });
+
+  it("a suspended account's session binds no live socket; the socket bound before hears the suspension", async () => {
+    const { token } = await server.signIn("9000000001");
+    const before = await openLiveClient(server.wsUrl);
+    before.socket.send(JSON.stringify({ type: "AUTH", token }));
+    expect(JSON.parse(await before.next())).toEqual({ type: "AUTH_OK" });
+    await server.operator("PATCH", "/customers/cust-demo-asha", { status: "suspended" });
+    expect(JSON.parse(await before.next())).toMatchObject({
+      type: "CUSTOMER_UPDATED",
+      data: { status: "suspended" },
+    });
+    const after = await openLiveClient(server.wsUrl);
+    after.socket.send(JSON.stringify({ type: "AUTH", token }));
+    expect(JSON.parse(await after.next())).toEqual({ type: "AUTH_FAILED", error: "Sign in required" });
+    before.close();
+    after.close();
   });
 
   it("an active account still writes, and a pending one still reads its wallet", async () => {
