@@ -214,7 +214,7 @@ async function coldStart(browser: Browser, counter: WireCounter): Promise<ColdSt
 }
 
 interface TileTap {
-  /** From the touch (the event's own time stamp) to the frame that shows the booking screen. */
+  /** From the touch (the event's own time stamp) to the start of the frame that shows the booking screen. */
   tapToPaintMs: number;
   /** Event Timing's duration of the slowest event of the tap: input to the next paint after its handlers. */
   eventDurationMs: number;
@@ -242,8 +242,11 @@ async function tileTap(browser: Browser, counter: WireCounter): Promise<TileTap>
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-screen="booking"]')) return;
       observer.disconnect();
-      // The frame holding the new screen: its paint follows this animation frame.
-      requestAnimationFrame(() => setTimeout(() => (w.__paintedAt = performance.now()), 0));
+      // The frame holding the new screen starts here; a later timer would also wait for the effects
+      // that run after that paint (the map's build), which the customer sees as a painted screen.
+      requestAnimationFrame(() => {
+        w.__paintedAt = performance.now();
+      });
     });
     observer.observe(document.body, { subtree: true, attributes: true, childList: true });
   });
