@@ -6,7 +6,15 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, chromium, type Page, type WebSocketRoute } from "playwright-core";
-import { chromiumLaunchOptions, findChromium, openPhoneContext, ROOT, startBackend } from "../e2e/harness.ts";
+import {
+  chooseBarahatDrop,
+  chromiumLaunchOptions,
+  findChromium,
+  openPhoneContext,
+  pressBookNow,
+  ROOT,
+  startBackend,
+} from "../e2e/harness.ts";
 
 const CPU_SLOWDOWN = 4;
 const PUSHES = 200;
@@ -55,22 +63,8 @@ async function bookRide(page: Page): Promise<Record<string, unknown>> {
   await page.locator('[data-screen="home"]').waitFor({ timeout: 60_000 });
   await page.locator(".service-tile").first().click();
   await page.locator('[data-screen="booking"]').waitFor();
-  await page.waitForFunction(() =>
-    (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
-  );
-  const drop = page.locator("#drop-field");
-  await drop.click();
-  await drop.pressSequentially("Barahat");
-  await page
-    .locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" })
-    .filter({ hasNotText: "Add & Use" })
-    .first()
-    .click();
-  const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
-  await page.getByRole("button", { name: "Book Now" }).click();
-  const ride = (await posted).postDataJSON() as Record<string, unknown>;
-  await page.locator('[data-screen="searching"]').waitFor();
-  return ride;
+  await chooseBarahatDrop(page);
+  return pressBookNow(page);
 }
 
 export async function captainPositionBench(browser: Browser, origin: string): Promise<CaptainPositionResult> {

@@ -384,6 +384,47 @@ export async function signInPage(
   return { token, profile };
 }
 
+/**
+ * On the booking screen: waits for the located pickup, takes Barahat Railway Station from the
+ * drop search (a real address, not the "Add & Use" row) and waits for the fare.
+ */
+export async function chooseBarahatDrop(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
+  );
+  const drop = page.locator("#drop-field");
+  await drop.click();
+  await drop.pressSequentially("Barahat");
+  await page
+    .locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" })
+    .filter({ hasNotText: "Add & Use" })
+    .first()
+    .click();
+  await page.locator(".trip-panel", { hasText: "km" }).waitFor();
+}
+
+/** Presses Book Now and waits for the searching screen; returns the ride as it was posted. */
+export async function pressBookNow(page: Page): Promise<Record<string, unknown>> {
+  const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
+  await page.getByRole("button", { name: "Book Now" }).click();
+  const ride = (await posted).postDataJSON() as Record<string, unknown>;
+  await page.locator('[data-screen="searching"]').waitFor();
+  return ride;
+}
+
+/**
+ * From home: the first service (a bike with Cash) from the located pickup to Barahat, booked,
+ * and the searching screen once the booking's own 3000 ms overlay has closed by itself.
+ */
+export async function bookToSearching(page: Page): Promise<Record<string, unknown>> {
+  await page.locator(".service-tile").first().click();
+  await page.locator('[data-screen="booking"]').waitFor();
+  await chooseBarahatDrop(page);
+  const ride = await pressBookNow(page);
+  await page.locator(".searching-overlay").waitFor({ state: "detached" });
+  return ride;
+}
+
 export function safeName(name: string): string {
   return name.replace(/[^\w.-]+/g, "_").slice(0, 120);
 }

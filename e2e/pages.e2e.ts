@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { expectNoAxeViolations } from "./axe.ts";
-import { type Journey, type JourneyContext, signInPage } from "./harness.ts";
+import { chooseBarahatDrop, type Journey, type JourneyContext, pressBookNow, signInPage } from "./harness.ts";
 
 /** The screen is current and drawn (a lazy screen's chunk has arrived). */
 async function onScreen(page: Page, step: string) {
@@ -473,26 +473,13 @@ export const journeys: Journey[] = [
         };
         await page.locator(".service-tile").first().click();
         await onScreen(page, "booking");
-        await page.waitForFunction(() =>
-          (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
-        );
-        const drop = page.locator("#drop-field");
-        await drop.click();
-        await drop.pressSequentially("Barahat");
-        await page
-          .locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" })
-          .filter({ hasNotText: "Add & Use" })
-          .first()
-          .click();
-        await page.locator(".trip-panel", { hasText: "km" }).waitFor();
+        await chooseBarahatDrop(page);
         await check("booking");
         // No captain takes the ride until the searching screen has been looked at.
         await operator("PATCH", "/simulator", { dispatching: false });
         let ride: { id: string };
         try {
-          const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
-          await page.getByRole("button", { name: "Book Now" }).click();
-          ride = (await posted).postDataJSON() as { id: string };
+          ride = (await pressBookNow(page)) as { id: string };
           await page.locator(".searching-overlay").waitFor({ state: "detached" });
           await check("searching");
         } finally {

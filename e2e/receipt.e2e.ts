@@ -3,37 +3,12 @@
 // operator moves the ride; the backend pushes each record to the booking customer.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type Journey, type JourneyContext, signInPage } from "./harness.ts";
+import { bookToSearching, type Journey, type JourneyContext, signInPage } from "./harness.ts";
 
 const AT_BANKA_STATION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
   permissions: ["geolocation"],
 };
-
-/** Books a bike ride from the located pickup to Barahat with Cash; returns the posted ride. */
-async function bookToSearching(page: Page): Promise<Record<string, unknown>> {
-  await page.locator(".service-tile").first().click();
-  await page.locator('[data-screen="booking"]').waitFor();
-  await page.waitForFunction(() =>
-    (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
-  );
-  const drop = page.locator("#drop-field");
-  await drop.click();
-  await drop.pressSequentially("Barahat");
-  await page
-    .locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" })
-    .filter({ hasNotText: "Add & Use" })
-    .first()
-    .click();
-  await page.locator(".trip-panel", { hasText: "km" }).waitFor();
-  const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
-  await page.getByRole("button", { name: "Book Now" }).click();
-  const body = (await posted).postDataJSON() as Record<string, unknown>;
-  await page.locator('[data-screen="searching"]').waitFor();
-  // The booking's own 3000 ms overlay closes by itself.
-  await page.locator(".searching-overlay").waitFor({ state: "detached" });
-  return body;
-}
 
 /** Each pushed record shows its Toast for 3000 ms; the screenshot waits for the card beneath. */
 async function closeToast(page: Page) {

@@ -2,7 +2,7 @@
 // acceptance, the live map, the captain code, the trip, SOS, chat and cancelling an assigned ride.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type Journey, type JourneyContext, signInPage, waitFor } from "./harness.ts";
+import { bookToSearching, type Journey, type JourneyContext, signInPage, waitFor } from "./harness.ts";
 
 const AT_BANKA_STATION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
@@ -58,31 +58,6 @@ async function operatorRide(ctx: JourneyContext, id: unknown) {
   );
   assert.equal(answer.status, 200);
   return answer.body as { ride: Record<string, unknown>; chat: Array<{ sender: string; text: string }> };
-}
-
-/** Books a bike ride from the located pickup to Barahat with Cash; returns the posted ride. */
-async function bookToSearching(page: Page): Promise<Record<string, unknown>> {
-  await page.locator(".service-tile").first().click();
-  await page.locator('[data-screen="booking"]').waitFor();
-  await page.waitForFunction(() =>
-    (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
-  );
-  const drop = page.locator("#drop-field");
-  await drop.click();
-  await drop.pressSequentially("Barahat");
-  const suggestion = page
-    .locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" })
-    .filter({ hasNotText: "Add & Use" })
-    .first();
-  await suggestion.click();
-  await page.locator(".trip-panel", { hasText: "km" }).waitFor();
-  const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
-  await page.getByRole("button", { name: "Book Now" }).click();
-  const body = (await posted).postDataJSON() as Record<string, unknown>;
-  await page.locator('[data-screen="searching"]').waitFor();
-  // The booking's own 3000 ms overlay closes by itself.
-  await page.locator(".searching-overlay").waitFor({ state: "detached" });
-  return body;
 }
 
 function searchingJourney(
