@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { type App, createApp } from "../app/app";
+import type { App } from "../app/app";
 import type { Profile } from "../catalogue/profile";
-import { readConfig } from "../config";
-import { fakePlatform } from "../platform/fake";
 import type { SocketFactory } from "../platform/platform";
-import { until } from "../testing/live_app";
+import { liveApp, signedInStorage, until } from "../testing/live_app";
 import { UPDATED_BY_ADMIN } from "./account";
 
 interface Opened {
@@ -54,12 +52,7 @@ describe("the live channel and the session", () => {
     server = await startTestServer();
     const first = await server.signIn("9000000001");
     const opened: Opened[] = [];
-    const platform = fakePlatform({ openSocket: recordingSockets(opened) });
-    platform.fakeStorage.data.set("kelvano_language", "en");
-    platform.fakeStorage.data.set("kelvano_profile", JSON.stringify(first.profile));
-    platform.fakeStorage.data.set("kelvano_session", first.token);
-    platform.fakeStorage.data.set("kelvano_customer_logged_in", "true");
-    app = createApp(platform, readConfig({ VITE_BACKEND_URL: server.apiBase }, server.origin));
+    app = (await liveApp(signedInStorage(first), server, undefined, undefined, recordingSockets(opened))).app;
     const running = app;
     running.start();
     const auth = (token: string) => JSON.stringify({ type: "AUTH", token });
@@ -85,9 +78,8 @@ describe("the live channel and the session", () => {
     server = await startTestServer();
     const verified = await server.signIn("9123456789");
     const opened: Opened[] = [];
-    const platform = fakePlatform({ openSocket: recordingSockets(opened) });
-    platform.fakeStorage.data.set("kelvano_language", "en");
-    app = createApp(platform, readConfig({ VITE_BACKEND_URL: server.apiBase }, server.origin));
+    app = (await liveApp({ kelvano_language: "en" }, server, undefined, undefined, recordingSockets(opened)))
+      .app;
     const running = app;
     running.start();
     await until(() => running.live.state === "open", "the socket to open");

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { type App, createApp } from "../app/app";
+import type { App } from "../app/app";
 import { pressBookNow } from "../booking/book_now";
 import { submitBooking } from "../booking/submission";
 import { LANDMARKS } from "../catalogue/landmarks";
-import { readConfig } from "../config";
-import { type FakePlatform, fakePlatform } from "../platform/fake";
+import type { FakePlatform } from "../platform/fake";
 import type { SocketHandlers } from "../platform/platform";
-import { until } from "../testing/live_app";
+import { liveApp, signedInStorage, until } from "../testing/live_app";
 import { confirmTopUp } from "./checkout";
 import { openQrScanner, stopQrScanner } from "./qr_scanner";
 import { payRideFare } from "./ride_payment";
@@ -37,19 +36,19 @@ async function asha(options: { unreachable?: (path: string) => boolean; storedBa
   server = await startTestServer();
   const { token, profile } = await server.signIn("9000000001");
   let live: SocketHandlers | undefined;
-  const platform = fakePlatform({
-    unreachable: options.unreachable,
-    openSocket: (_url, handlers) => {
+  const stored = { ...profile, walletBalance: options.storedBalance ?? profile?.walletBalance };
+  const started = await liveApp(
+    signedInStorage({ token, profile: stored }),
+    server,
+    options.unreachable,
+    undefined,
+    (_url, handlers) => {
       live = handlers;
       return { send: () => undefined, close: () => undefined, isOpen: true };
     },
-  });
-  const stored = { ...profile, walletBalance: options.storedBalance ?? profile?.walletBalance };
-  platform.fakeStorage.data.set("kelvano_language", "en");
-  platform.fakeStorage.data.set("kelvano_profile", JSON.stringify(stored));
-  platform.fakeStorage.data.set("kelvano_session", token);
-  platform.fakeStorage.data.set("kelvano_customer_logged_in", "true");
-  app = createApp(platform, readConfig({ VITE_BACKEND_URL: server.apiBase }, server.origin));
+  );
+  const { platform } = started;
+  app = started.app;
   const toasts: string[] = [];
   const a = app;
   const shown = a.shell.showToast;

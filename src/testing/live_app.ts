@@ -4,6 +4,7 @@ import type { App } from "../app/app";
 import { createApp } from "../app/app";
 import { readConfig } from "../config";
 import { type FakePlatform, fakePlatform, type RequestGate } from "../platform/fake";
+import type { SocketFactory } from "../platform/platform";
 
 export interface LiveApp {
   app: App;
@@ -17,9 +18,10 @@ export async function liveApp(
   server?: TestServer,
   unreachable?: (path: string) => boolean,
   gate?: RequestGate,
+  openSocket?: SocketFactory,
 ): Promise<LiveApp> {
   const backend = server ?? (await startTestServer());
-  const platform = fakePlatform({ unreachable, gate });
+  const platform = fakePlatform({ unreachable, gate, openSocket });
   for (const [key, value] of Object.entries(stored)) platform.fakeStorage.data.set(key, value);
   const app = createApp(platform, readConfig({ VITE_BACKEND_URL: backend.apiBase }, backend.origin));
   return {
@@ -30,6 +32,19 @@ export async function liveApp(
       app.dispose();
       if (!server) await backend.dispose();
     },
+  };
+}
+
+/** What a device holds once the customer has signed in: the session, the profile and the language. */
+export function signedInStorage(
+  session: { token: string; profile?: unknown },
+  language = "en",
+): Record<string, string> {
+  return {
+    kelvano_language: language,
+    kelvano_profile: JSON.stringify(session.profile),
+    kelvano_session: session.token,
+    kelvano_customer_logged_in: "true",
   };
 }
 
