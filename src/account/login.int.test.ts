@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type LiveApp, liveApp, until } from "../testing/live_app";
+import { type LiveApp, liveApp, signedInStorage, until } from "../testing/live_app";
 import { continueLogin, switchMethod, typeInBox, typePhone, verifyCode } from "./login";
 
 let running: LiveApp | undefined;
@@ -138,15 +138,7 @@ describe("sign-in against the local backend", () => {
     const first = await atLogin();
     const { token, profile } = await first.server.signIn("9000000001");
     await first.server.operator("PATCH", "/customers/cust-demo-asha", { status: "suspended" });
-    running = await liveApp(
-      {
-        kelvano_language: "en",
-        kelvano_profile: JSON.stringify(profile),
-        kelvano_session: token,
-        kelvano_customer_logged_in: "true",
-      },
-      first.server,
-    );
+    running = await liveApp(signedInStorage({ token, profile }), first.server);
     const { app } = running;
     app.start();
     await until(() => app.shell.step.value === "login", "the start-up refresh");

@@ -5,7 +5,7 @@ import type { Zone } from "../backend/records";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { SERVICES, type ServiceId } from "../catalogue/services";
 import { VEHICLES, type VehicleId } from "../catalogue/vehicles";
-import { type LiveApp, liveApp, until } from "../testing/live_app";
+import { type LiveApp, liveApp, signedInStorage, until } from "../testing/live_app";
 import { offlineApp } from "../testing/offline_app";
 import { pressBookNow } from "./book_now";
 import { nightBadge, pressVehicleCard } from "./booking_rules";
@@ -296,15 +296,7 @@ describe("Book Now against the local backend", () => {
   it("submits one ride with the chosen method when pressed twice", async () => {
     const server = await startTestServer();
     const { token, profile } = await server.signIn("9000000001");
-    const signedIn = await liveApp(
-      {
-        kelvano_language: "en",
-        kelvano_profile: JSON.stringify(profile),
-        kelvano_session: token,
-        kelvano_customer_logged_in: "true",
-      },
-      server,
-    );
+    const signedIn = await liveApp(signedInStorage({ token, profile }), server);
     running = { ...signedIn, dispose: () => signedIn.dispose().then(() => server.dispose()) };
     const { app, platform } = running;
     app.booking.selectedService.value = service("ride");

@@ -4,7 +4,7 @@ import { LANDMARKS } from "../catalogue/landmarks";
 import { SERVICES } from "../catalogue/services";
 import { VEHICLES } from "../catalogue/vehicles";
 import { type RequestGate, slowRequests } from "../platform/fake";
-import { type LiveApp, liveApp, until } from "../testing/live_app";
+import { type LiveApp, liveApp, signedInStorage, until } from "../testing/live_app";
 import { pressBookNow } from "./book_now";
 import { applyCoupon } from "./coupons";
 import { localTimeOfDay, submitBooking } from "./submission";
@@ -19,17 +19,7 @@ afterEach(async () => {
 async function signedIn(gate?: RequestGate) {
   const server = await startTestServer();
   const { token, profile } = await server.signIn("9000000001");
-  const l = await liveApp(
-    {
-      kelvano_language: "en",
-      kelvano_profile: JSON.stringify(profile),
-      kelvano_session: token,
-      kelvano_customer_logged_in: "true",
-    },
-    server,
-    undefined,
-    gate,
-  );
+  const l = await liveApp(signedInStorage({ token, profile }), server, undefined, gate);
   running = {
     ...l,
     dispose: async () => {

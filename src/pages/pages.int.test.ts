@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer } from "../../server/testing";
 import { NOTIFICATION_CHIME } from "../app/chimes";
-import { type LiveApp, liveApp, until } from "../testing/live_app";
+import { type LiveApp, liveApp, signedInStorage, until } from "../testing/live_app";
 import { clearAllNotifications, deleteNotification, saveProfile, signOut, uploadPhoto } from "./actions";
 import { visibleNotifications } from "./notifications";
 import { fileComplaint } from "./support";
@@ -85,14 +85,7 @@ describe("support tickets", () => {
   it("files a ticket, and the operator's answer reaches the customer with the chime and the toast", async () => {
     const backend = await startTestServer();
     const { token, profile } = await backend.signIn("9000000001");
-    const live = await started(
-      {
-        kelvano_profile: JSON.stringify(profile),
-        kelvano_customer_logged_in: "true",
-        kelvano_session: token,
-      },
-      backend,
-    );
+    const live = await started(signedInStorage({ token, profile }), backend);
     const { app, server, platform } = live;
     const form = app.pages.support;
     form.rideId.value = " N/A ";
