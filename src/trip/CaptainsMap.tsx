@@ -1,7 +1,7 @@
 // The Leaflet half of the nearby-captains map, loaded on demand: tiles, the 850 m circle,
 // the pickup centre and a marker per captain, flying back to the pickup on every redraw.
 import { useEffect, useRef } from "preact/hooks";
-import { createBaseMap, drawnIcon, flyTo, L } from "./leaflet_map";
+import { createBaseMap, drawnIcon, figureMarker, flyTo, L } from "./leaflet_map";
 import type { Point } from "./map_points";
 import {
   type MarkerTone,
@@ -67,11 +67,7 @@ function placeVehicles(drawing: Drawing, entries: readonly NearbyCaptain[], vehi
         held.look = look;
       }
     } else {
-      const marker = L.marker([entry.lat, entry.lng], {
-        icon: vehicleIcon({ emoji: entry.emoji, tone }),
-        interactive: false,
-        keyboard: false,
-      }).addTo(drawing.map);
+      const marker = figureMarker(drawing.map, entry, vehicleIcon({ emoji: entry.emoji, tone }));
       drawing.vehicles.set(key, { marker, look });
     }
   }
@@ -100,11 +96,7 @@ export function CaptainsMap({ centre, entries, vehicleId, tileUrl }: CaptainsMap
       fillOpacity: 0.08,
       interactive: false,
     }).addTo(map);
-    const centreMarker = L.marker([centre.lat, centre.lng], {
-      icon: pickupCentreIcon(),
-      interactive: false,
-      keyboard: false,
-    }).addTo(map);
+    const centreMarker = figureMarker(map, centre, pickupCentreIcon());
     drawing.current = { map, circle, centre: centreMarker, vehicles: new Map() };
     return () => {
       drawing.current = null;

@@ -1,7 +1,7 @@
 // The Leaflet half of the tracking map, loaded on demand: pickup, drop, the device and the
 // captain, with the route line; it pans after the captain only on moves of about 10 m.
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { createBaseMap, drawnIcon, L, prefersReducedMotion } from "./leaflet_map";
+import { createBaseMap, drawnIcon, figureMarker, L, prefersReducedMotion } from "./leaflet_map";
 import type { Point } from "./map_points";
 import { PAN_SECONDS, pointKey, TRACKING_ZOOM, type TrackingPoints } from "./tracking_points";
 
@@ -60,10 +60,7 @@ function place(
     return;
   }
   if (held) held.setLatLng(latLng(at));
-  else
-    drawing[which] = L.marker(latLng(at), { icon: icon(), interactive: false, keyboard: false }).addTo(
-      drawing.map,
-    );
+  else drawing[which] = figureMarker(drawing.map, at, icon());
 }
 
 export function TrackingMapView({ points, route, tileUrl }: TrackingMapViewProps) {
@@ -82,12 +79,7 @@ export function TrackingMapView({ points, route, tileUrl }: TrackingMapViewProps
       lineCap: "round",
       interactive: false,
     }).addTo(map);
-    const driver = L.marker(latLng(points.C), {
-      icon: ICONS.driver(),
-      interactive: false,
-      keyboard: false,
-      zIndexOffset: 1000,
-    }).addTo(map);
+    const driver = figureMarker(map, points.C, ICONS.driver(), 1000);
     drawing.current = { map, driver, line, panKey: pointKey([points.C], 4) };
     return () => {
       drawing.current = null;

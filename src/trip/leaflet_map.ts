@@ -43,6 +43,11 @@ export function drawnIcon(
   return L.divIcon({ className, html, iconSize: [size, size], iconAnchor: anchor });
 }
 
+/** A marker that only shows where something is: no click, no keyboard stop. */
+export function figureMarker(map: L.Map, at: Point, icon: L.DivIcon, zIndexOffset = 0): L.Marker {
+  return L.marker([at.lat, at.lng], { icon, interactive: false, keyboard: false, zIndexOffset }).addTo(map);
+}
+
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
