@@ -21,6 +21,18 @@ import { OPENING_CHAT } from "./trip_state";
 
 export const POLL_MS = 3000;
 
+/** No ride held: its captain, progress and captain-code state go with it. */
+function dropHeldRide(trip: App["trip"]): void {
+  trip.currentRide.value = null;
+  trip.assignedCaptain.value = null;
+  trip.rideProgress.value = 0;
+  trip.otpStage.value = "otp_pending";
+  trip.captainVerified.value = false;
+  trip.captainCodeInput.value = "";
+  // The sheet would offer to cancel a ride that is already gone.
+  trip.cancelSheetOpen.value = false;
+}
+
 /** Writes one update's effects at once, so the rules that watch them see the finished state. */
 function applyEffects(app: App, fx: RideEffects, stopPoll: () => void): void {
   const { trip, shell } = app;
@@ -29,16 +41,7 @@ function applyEffects(app: App, fx: RideEffects, stopPoll: () => void): void {
     if (fx.otpStage) trip.otpStage.value = fx.otpStage;
     if (fx.captainVerified) trip.captainVerified.value = true;
     if (fx.receiptPaid !== undefined) trip.receiptPaid.value = fx.receiptPaid;
-    if (fx.clear) {
-      trip.currentRide.value = null;
-      trip.assignedCaptain.value = null;
-      trip.rideProgress.value = 0;
-      trip.otpStage.value = "otp_pending";
-      trip.captainVerified.value = false;
-      trip.captainCodeInput.value = "";
-      // The sheet would offer to cancel a ride that is already gone.
-      trip.cancelSheetOpen.value = false;
-    }
+    if (fx.clear) dropHeldRide(trip);
     if (fx.stopPoll) stopPoll();
     if (fx.go) shell.go(fx.go);
     if (fx.toast) shell.showToast(fx.toast);
@@ -172,18 +175,12 @@ export function installRideTracking(app: App): () => void {
 export function forgetTrip(app: App): void {
   const { trip } = app;
   batch(() => {
-    trip.currentRide.value = null;
-    trip.assignedCaptain.value = null;
-    trip.rideProgress.value = 0;
-    trip.otpStage.value = "otp_pending";
-    trip.captainVerified.value = false;
-    trip.captainCodeInput.value = "";
+    dropHeldRide(trip);
     trip.receiptPaid.value = false;
     trip.captainPosition.value = null;
     trip.chatMessages.value = [OPENING_CHAT];
     trip.chatInput.value = "";
     trip.chatOpen.value = false;
-    trip.cancelSheetOpen.value = false;
     trip.customCancelReason.value = "";
     trip.tripDetailsOpen.value = false;
   });
