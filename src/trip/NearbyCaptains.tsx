@@ -1,12 +1,9 @@
-// The booking screen's nearby-captains map. This shell is small and always loaded; the Leaflet
-// half arrives as its own chunk once the map mounts, with a quiet stand-in until then.
-import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { useApp } from "../app/context";
 import type { Place } from "../catalogue/landmarks";
 import { vehicleById } from "../catalogue/vehicles";
-import type { CaptainsMapProps } from "./CaptainsMap";
 import { loadCaptainsMap, loadedCaptainsMap } from "./captains_map_chunk";
+import { useLazyMap } from "./lazy_map";
 import { areaName, filterByVehicle, mapCentre, nearbyCaptains, nearbyTexts } from "./nearby_captains";
 import "./nearby_captains.css";
 
@@ -21,32 +18,12 @@ export interface NearbyCaptainsProps {
 
 export function NearbyCaptains({ pickup, distanceKm, minutes, vehicleId }: NearbyCaptainsProps) {
   const app = useApp();
-  const [CaptainsMap, setCaptainsMap] = useState<ComponentType<CaptainsMapProps> | null>(
-    () => loadedCaptainsMap() ?? null,
-  );
-  const [failed, setFailed] = useState(false);
+  const { View: CaptainsMap, failed } = useLazyMap(app, loadCaptainsMap, loadedCaptainsMap());
 
   // The poll runs exactly while this map is on screen.
   useEffect(() => {
     app.captains.attach();
     return () => app.captains.detach();
-  }, [app]);
-
-  useEffect(() => {
-    if (loadedCaptainsMap()) return;
-    let mounted = true;
-    loadCaptainsMap().then(
-      (loaded) => {
-        if (mounted) setCaptainsMap(() => loaded);
-      },
-      (err) => {
-        app.platform.log.error("Error loading the map:", err);
-        if (mounted) setFailed(true);
-      },
-    );
-    return () => {
-      mounted = false;
-    };
   }, [app]);
 
   const vehicle = vehicleById(vehicleId);

@@ -1,38 +1,22 @@
-// The tracking screen's map. This part holds no Leaflet: the drawing half arrives as the chunk
-// it shares with the nearby-captains map, with a quiet stand-in until then.
-import type { ComponentType } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app/context";
+import { useLazyMap } from "./lazy_map";
 import { MAP_LOAD_FAILED } from "./NearbyCaptains";
 import { rideStatus } from "./ride_status";
-import type { TrackingMapViewProps } from "./TrackingMapView";
 import { trackingPoints } from "./tracking_points";
 import { createRouteFollower } from "./tracking_route";
 
+const loadTrackingMapView = () => import("./TrackingMapView").then((loaded) => loaded.TrackingMapView);
+
 export function TrackingMap() {
   const app = useApp();
-  const [View, setView] = useState<ComponentType<TrackingMapViewProps> | null>(null);
-  const [failed, setFailed] = useState(false);
+  const { View, failed } = useLazyMap(app, loadTrackingMapView);
   // One follower per showing of the map: the line starts straight each time the screen opens.
   const follower = useMemo(
     () => createRouteFollower(app.platform.http, app.config.routeUrl, app.platform.log),
     [app],
   );
   useEffect(() => () => follower.close(), [follower]);
-
-  useEffect(() => {
-    let mounted = true;
-    import("./TrackingMapView").then(
-      (loaded) => mounted && setView(() => loaded.TrackingMapView),
-      (err) => {
-        app.platform.log.error("Error loading the map:", err);
-        if (mounted) setFailed(true);
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [app]);
 
   const { booking, trip } = app;
   const points = trackingPoints({
