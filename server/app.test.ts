@@ -52,6 +52,7 @@ describe("serving the app", () => {
   it.each([
     ["/", "DENY", "no-cache"],
     ["/assets/index-abc123.js", null, "public, max-age=31536000, immutable"],
+    ["/api/zones", null, "no-cache"],
   ])("GET %s carries the page-only headers only on a page", async (path, frameOptions, caching) => {
     const response = await fetch(`${server.origin}${path}`);
     expect([

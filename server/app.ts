@@ -263,7 +263,15 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     crossOriginResourcePolicy: { policy: "cross-origin" },
   });
   // Routes opt in with `config.rateLimit`; nothing is limited by default.
-  await app.register(rateLimit, { global: false });
+  // The limit's counters go out only on a refusal (429 with retry-after), not on every answer.
+  await app.register(rateLimit, {
+    global: false,
+    addHeadersOnExceeding: {
+      "x-ratelimit-limit": false,
+      "x-ratelimit-remaining": false,
+      "x-ratelimit-reset": false,
+    },
+  });
   await app.register(websocket, {
     options: { maxPayload: BODY_LIMIT },
     // "Going away" tells the app the server is stopping, so it reconnects rather than give up.
@@ -297,6 +305,8 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   app.addHook("onRequest", async (request, reply) => {
     // The preflight's own headers go on the preflight; an answer needs only the origin.
     if (isApiPath(request.url)) {
+      // Helmet's page policy means nothing on JSON; nosniff and CORP stay.
+      for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
       reply.headers(
         request.method === "OPTIONS"
           ? CORS_HEADERS

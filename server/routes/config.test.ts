@@ -91,7 +91,8 @@ describe("configuration reads", () => {
       expect(again.headers.get("access-control-allow-origin")).toBe("*");
       expect(again.headers.get("x-frame-options")).toBeNull();
       expect(again.headers.get("x-ratelimit-limit")).toBeNull();
-      expect(first.headers.get("x-frame-options")).toBe("DENY");
+      expect(first.headers.get("x-frame-options")).toBeNull();
+      expect(first.headers.get("x-content-type-options")).toBe("nosniff");
       const other = await fetch(`${server.apiBase}${path}`, {
         headers: { "if-none-match": '"something-else"' },
       });

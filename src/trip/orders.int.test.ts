@@ -168,12 +168,15 @@ describe("order history load", () => {
     ]);
   });
 
-  it("loads again on every screen change and phone change, not when the profile changes otherwise", async () => {
+  it("loads again on every screen change after the first screen and on a phone change, not when the profile changes otherwise", async () => {
     const script: Script = { "/rides/customer/9000000001": { status: 200, body: [own] } };
     const { app, history } = started(script);
     await settle();
     expect(history()).toHaveLength(1);
     app.shell.go("home");
+    await settle();
+    expect(history()).toHaveLength(1);
+    app.shell.go("services");
     app.shell.go("orders");
     await settle();
     expect(history()).toHaveLength(3);

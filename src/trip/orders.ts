@@ -146,14 +146,19 @@ export function installOrderHistory(app: App): () => void {
   const phone = computed(() => app.account.profile.value?.phone);
   const customer = computed(() => `${text(app.account.profile.value?.id)}|${text(phone.value)}`);
   let heldCustomer = customer.peek();
+  let heldStep = app.shell.step.peek();
   return effect(() => {
-    void app.shell.step.value;
+    const step = app.shell.step.value;
     void phone.value;
     const now = customer.value;
+    const leftSplash = heldStep === "splash" && now === heldCustomer;
+    heldStep = step;
     if (first) {
       first = false;
       return;
     }
+    // Start-up has just asked; the first screen after the splash would only ask again.
+    if (leftSplash) return;
     untracked(() => {
       // Another customer on this device must not see the last one's orders while theirs load.
       if (now !== heldCustomer) {
