@@ -22,7 +22,7 @@ import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
 import { installTrip } from "../trip/install";
 import { createNearbyCaptains } from "../trip/nearby_captains_poll";
-import { createOrderHistory, installOrderHistory, loadOrderHistory } from "../trip/orders";
+import { createOrderHistory, installOrderHistory, loadOrderHistoryLater } from "../trip/orders_state";
 import { createReceipt } from "../trip/receipt_state";
 import { createTrip } from "../trip/trip_state";
 import { createCarousel } from "./carousel";
@@ -130,7 +130,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   startup.push(() => locatePickupAtStart(app));
   // The history loads at start, then follows every screen and phone change from then on.
   startup.push(() => {
-    void loadOrderHistory(app);
+    loadOrderHistoryLater(app);
     disposers.push(installOrderHistory(app));
   });
   return app;

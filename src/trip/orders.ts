@@ -1,5 +1,4 @@
 // The order history: rides from the backend turned into orders, and the load that keeps them current.
-import { computed, effect, signal, untracked } from "@preact/signals";
 import type { App } from "../app/app";
 import { isRecord, readNumber, type WireRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
@@ -101,15 +100,7 @@ export function ownRides(rides: readonly WireRecord[], profile: Profile | null):
   );
 }
 
-export function createOrderHistory() {
-  return {
-    filter: signal<OrderFilter>("All"),
-    /** The order shown in the detail view; kept when the screen is left. */
-    selected: signal<WireRecord | null>(null),
-  };
-}
-
-export type OrderHistory = ReturnType<typeof createOrderHistory>;
+export { createOrderHistory, installOrderHistory, type OrderHistory } from "./orders_state";
 
 /** The history requests: by phone (or "all"), then GET /rides only after a non-2xx answer. */
 export async function loadOrderHistory(app: App): Promise<void> {
@@ -137,36 +128,4 @@ export async function loadOrderHistory(app: App): Promise<void> {
   } catch (err) {
     app.platform.log.error(HISTORY_ERROR_LOG, err);
   }
-}
-
-/** Reloads the history whenever the open screen or the customer's phone changes; start-up makes the first load. */
-export function installOrderHistory(app: App): () => void {
-  let first = true;
-  // Computed, so a profile change that keeps the phone (a new balance) loads nothing.
-  const phone = computed(() => app.account.profile.value?.phone);
-  const customer = computed(() => `${text(app.account.profile.value?.id)}|${text(phone.value)}`);
-  let heldCustomer = customer.peek();
-  let heldStep = app.shell.step.peek();
-  return effect(() => {
-    const step = app.shell.step.value;
-    void phone.value;
-    const now = customer.value;
-    const leftSplash = heldStep === "splash" && now === heldCustomer;
-    heldStep = step;
-    if (first) {
-      first = false;
-      return;
-    }
-    // Start-up has just asked; the first screen after the splash would only ask again.
-    if (leftSplash) return;
-    untracked(() => {
-      // Another customer on this device must not see the last one's orders while theirs load.
-      if (now !== heldCustomer) {
-        heldCustomer = now;
-        app.trip.orders.value = [];
-        app.orderHistory.selected.value = null;
-      }
-      void loadOrderHistory(app);
-    });
-  });
 }

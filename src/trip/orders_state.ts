@@ -1,0 +1,55 @@
+// The order history's state and the rule that reloads it; the load itself comes with its first use.
+import { computed, effect, signal, untracked } from "@preact/signals";
+import type { App } from "../app/app";
+import type { WireRecord } from "../backend/records";
+import type { OrderFilter } from "./orders";
+
+export function createOrderHistory() {
+  return {
+    filter: signal<OrderFilter>("All"),
+    /** The order shown in the detail view; kept when the screen is left. */
+    selected: signal<WireRecord | null>(null),
+  };
+}
+
+export type OrderHistory = ReturnType<typeof createOrderHistory>;
+
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+
+/** Loads the history with the module that reads it, kept out of the first screen's script. */
+export function loadOrderHistoryLater(app: App): void {
+  void import("./orders").then((m) => m.loadOrderHistory(app));
+}
+
+/** Reloads the history whenever the open screen or the customer's phone changes; start-up makes the first load. */
+export function installOrderHistory(app: App): () => void {
+  let first = true;
+  // Computed, so a profile change that keeps the phone (a new balance) loads nothing.
+  const phone = computed(() => app.account.profile.value?.phone);
+  const customer = computed(() => `${text(app.account.profile.value?.id)}|${text(phone.value)}`);
+  let heldCustomer = customer.peek();
+  let heldStep = app.shell.step.peek();
+  return effect(() => {
+    const step = app.shell.step.value;
+    void phone.value;
+    const now = customer.value;
+    const leftSplash = heldStep === "splash" && now === heldCustomer;
+    heldStep = step;
+    if (first) {
+      first = false;
+      return;
+    }
+    // Start-up has just asked; the first screen after the splash would only ask again.
+    if (leftSplash) return;
+    untracked(() => {
+      // Another customer on this device must not see the last one's orders while theirs load.
+      if (now !== heldCustomer) {
+        heldCustomer = now;
+        app.trip.orders.value = [];
+        app.orderHistory.selected.value = null;
+      }
+      loadOrderHistoryLater(app);
+    });
+  });
+}
