@@ -88,12 +88,17 @@ export const SEED_SETTINGS: Doc = {
   maintenance: false,
   supportPhone: "+91 6200000000",
   supportEmail: "support@kelvano.in",
+  // Section titles, each followed by its "-" rules: the shape the app's policies screen reads.
   customerRulesText: [
-    "Share the start code with your captain only after you have checked the captain's code.",
-    "Wear the helmet your bike captain offers you.",
-    "Pay the fare shown on the receipt; captains may not ask for more.",
-    "Pets travel only when you ticked the pet option while booking.",
-    "Be kind to your captain: abusive behaviour suspends the account.",
+    "🚨 Safety at Pickup",
+    "- Share the start code with your captain only after you have checked the captain's code.",
+    "- Wear the helmet your bike captain offers you.",
+    "💰 Fair Fares",
+    "- Pay the fare shown on the receipt; captains may not ask for more.",
+    "📦 Pets and Parcels",
+    "- Pets travel only when you ticked the pet option while booking.",
+    "🤝 Respect for Captains",
+    "- Be kind to your captain: abusive behaviour suspends the account.",
   ].join("\n"),
 };
 
