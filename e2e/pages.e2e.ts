@@ -416,11 +416,17 @@ export const journeys: Journey[] = [
   {
     name: "pages: policies from the built-in set and from the operator's rules text",
     async run({ page, origin, operator, screenshot, expectText }) {
-      // The seeded rules text is one sentence per line, so each line is a section of its own.
+      // The seeded rules text: four titled sections, each with its rules.
       await signedIn(page, origin, "en");
       await openFromDrawer(page, "Strict Policies", "policies");
-      assert.equal(await page.locator(".policy-row").count(), 5);
+      assert.equal(await page.locator(".policy-row").count(), 4);
+      await page.locator(".policy-row", { hasText: "Safety at Pickup" }).click();
+      assert.deepEqual(await page.locator(".policy-rules li").allTextContents(), [
+        "•Share the start code with your captain only after you have checked the captain's code.",
+        "•Wear the helmet your bike captain offers you.",
+      ]);
       await screenshot("pages-policies-seeded");
+      await page.locator(".policy-row", { hasText: "Safety at Pickup" }).click();
       await operator("PATCH", "/settings", { customerRulesText: "" });
       await page.waitForFunction(() => document.querySelectorAll(".policy-row").length === 7);
       await page.locator(".policy-row", { hasText: "Cancellation Policy" }).click();
