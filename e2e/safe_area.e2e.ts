@@ -1,0 +1,81 @@
+// A phone with a notch and a home indicator: the bars and the layers laid over the screens stay inside them.
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import type { Journey } from "./harness.ts";
+
+const TOP = 47;
+const BOTTOM = 34;
+const SIDE = 0;
+
+/** Stands in for the insets a notched phone reports through env(safe-area-inset-*). */
+async function notched(page: Page, language: string) {
+  await page.addInitScript(
+    ({ lang, top, bottom, side }) => {
+      localStorage.setItem("kelvano_customer_logged_in", "true");
+      localStorage.setItem("kelvano_language", lang);
+      // On <html> itself once parsed (the page's policy refuses inline <style>, not the CSSOM).
+      document.addEventListener("DOMContentLoaded", () => {
+        const style = document.documentElement.style;
+        style.setProperty("--safe-top", `${top}px`);
+        style.setProperty("--safe-bottom", `${bottom}px`);
+        style.setProperty("--safe-left", `${side}px`);
+        style.setProperty("--safe-right", `${side}px`);
+      });
+    },
+    { lang: language, top: TOP, bottom: BOTTOM, side: SIDE },
+  );
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  assert.ok(found, `${selector} is laid out`);
+  return found;
+}
+
+function safeAreaJourney(viewport: { width: number; height: number }, language: "en" | "hi"): Journey {
+  const tag = `${viewport.width}-${language}`;
+  const foot = viewport.height - BOTTOM;
+  return {
+    name: `safe area: title bars, bottom bar, drawer and toast clear the notch and the home indicator (${viewport.width}×${viewport.height}, ${language})`,
+    viewport,
+    async run({ page, origin, screenshot }) {
+      await notched(page, language);
+      await page.goto(origin);
+      await page.locator('[data-screen="home"]').waitFor();
+
+      const frame = await box(page, ".phone-frame");
+      assert.deepEqual([frame.y, frame.y + frame.height], [TOP, foot]);
+      const head = await box(page, ".home-top");
+      assert.ok(head.y >= TOP, `home's top bar starts at ${head.y}, under the notch (${TOP})`);
+      const nav = await box(page, ".nav-bar");
+      assert.equal(nav.y + nav.height, foot, "the bottom bar ends above the home indicator");
+      await screenshot(`safe-area-home-${tag}`);
+
+      // Toasts rise from their slot, which sits above the bottom bar (empty or not).
+      const slotFoot = await page.locator(".toast-slot").evaluate((el) => el.getBoundingClientRect().bottom);
+      assert.equal(slotFoot, nav.y - 12, "toasts rise from above the bottom bar");
+
+      await page.getByRole("button", { name: "Open menu" }).click();
+      const drawer = await box(page, ".drawer");
+      assert.deepEqual([drawer.y, drawer.y + drawer.height], [TOP, foot]);
+      await screenshot(`safe-area-drawer-${tag}`);
+      // The dim beside the drawer closes it.
+      await page
+        .getByRole("button", { name: "Close menu" })
+        .click({ position: { x: viewport.width - 12, y: viewport.height / 2 } });
+      await page.locator(".drawer").waitFor({ state: "detached" });
+
+      await page.locator(".home-search").click();
+      await page.locator(".title-bar").waitFor();
+      const title = await box(page, ".title-bar");
+      assert.equal(title.y, TOP, "the title bar starts under the notch");
+      await screenshot(`safe-area-services-${tag}`);
+    },
+  };
+}
+
+export const journeys: Journey[] = [
+  safeAreaJourney({ width: 390, height: 844 }, "en"),
+  safeAreaJourney({ width: 390, height: 844 }, "hi"),
+  safeAreaJourney({ width: 360, height: 640 }, "en"),
+];
