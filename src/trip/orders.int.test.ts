@@ -168,6 +168,22 @@ describe("order history load", () => {
     ]);
   });
 
+  it("asks nothing without a session, and asks once one is held and the screen changes", async () => {
+    const { app, history } = started({ "/rides/customer/9000000001": { status: 200, body: [own] } }, asha, {
+      kelvano_session: "",
+    });
+    await settle();
+    app.shell.go("home");
+    app.shell.go("orders");
+    await settle();
+    expect(history()).toEqual([]);
+    app.account.holdSession("tok-asha");
+    app.shell.go("home");
+    await settle();
+    expect(history().map((r) => r.path)).toEqual(["/rides/customer/9000000001"]);
+    expect(ids(app)).toEqual(["ORD-ride-1"]);
+  });
+
   it("loads again on every screen change after the first screen and on a phone change, not when the profile changes otherwise", async () => {
     const script: Script = { "/rides/customer/9000000001": { status: 200, body: [own] } };
     const { app, history } = started(script);

@@ -19,6 +19,8 @@ const text = (value: unknown): string =>
 
 /** Loads the history with the module that reads it, kept out of the first screen's script. */
 export function loadOrderHistoryLater(app: App): void {
+  // Without a session the backend answers 401 to both asks: nothing to load on a signed-out start.
+  if (!app.account.sessionToken.peek()) return;
   void import("./orders").then((m) => m.loadOrderHistory(app));
 }
 
