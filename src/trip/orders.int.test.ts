@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { App } from "../app/app";
 import { createApp } from "../app/app";
 import type { WireRecord } from "../backend/records";
@@ -11,6 +11,8 @@ type Script = Record<string, { status: number; body?: unknown; raw?: string } | 
 
 let current: App | undefined;
 afterEach(() => current?.dispose());
+// The load arrives with its module on first use; loaded here, the turns below wait on answers only.
+beforeAll(() => import("./orders"));
 
 const asha = { id: "cust-asha", name: "Asha Devi", phone: "9000000001" };
 const own = {
