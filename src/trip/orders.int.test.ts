@@ -51,6 +51,7 @@ function started(script: Script, profile: WireRecord = asha, stored: Record<stri
   platform.fakeStorage.data.set("kelvano_language", "en");
   platform.fakeStorage.data.set("kelvano_profile", JSON.stringify(profile));
   platform.fakeStorage.data.set("kelvano_session", "tok-asha");
+  platform.fakeStorage.data.set("kelvano_customer_logged_in", "true");
   for (const [key, value] of Object.entries(stored)) platform.fakeStorage.data.set(key, value);
   const app = createApp(platform, readConfig({}, "http://kelvano.test"));
   current = app;
@@ -170,16 +171,16 @@ describe("order history load", () => {
     ]);
   });
 
-  it("asks nothing without a session, and asks once one is held and the screen changes", async () => {
+  it("asks nothing while signed out, and asks once signed in and the screen changes", async () => {
     const { app, history } = started({ "/rides/customer/9000000001": { status: 200, body: [own] } }, asha, {
-      kelvano_session: "",
+      kelvano_customer_logged_in: "false",
     });
     await settle();
     app.shell.go("home");
     app.shell.go("orders");
     await settle();
     expect(history()).toEqual([]);
-    app.account.holdSession("tok-asha");
+    app.account.signIn(asha);
     app.shell.go("home");
     await settle();
     expect(history().map((r) => r.path)).toEqual(["/rides/customer/9000000001"]);

@@ -2,6 +2,7 @@
 import { computed, effect, signal, untracked } from "@preact/signals";
 import type { App } from "../app/app";
 import type { WireRecord } from "../backend/records";
+import { loggedInKey } from "../storage/keys";
 import type { OrderFilter } from "./orders";
 
 export function createOrderHistory() {
@@ -19,8 +20,8 @@ const text = (value: unknown): string =>
 
 /** Loads the history with the module that reads it, kept out of the first screen's script. */
 export function loadOrderHistoryLater(app: App): void {
-  // Without a session the backend answers 401 to both asks: nothing to load on a signed-out start.
-  if (!app.account.sessionToken.peek()) return;
+  // A signed-out device has no history of its own to show: a first start asks nothing.
+  if (app.store.read(loggedInKey) !== "true") return;
   void import("./orders").then((m) => m.loadOrderHistory(app));
 }
 
