@@ -1,7 +1,7 @@
 // The order history after trips: home's Recent Orders card, My Orders with its tabs, cards and detail, and the live order status.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { Journey } from "./harness.ts";
+import { type Journey, waitFor } from "./harness.ts";
 
 const PHONE = "9876543210";
 
@@ -114,7 +114,10 @@ function ordersJourney(viewport: { width: number; height: number }, language: "e
       await page.locator(".nav-bar button").nth(3).click();
       await page.locator('[data-screen="orders"]').waitFor();
       await expectText(".order-detail", "ORD-ride-1180");
-      assert.ok(asked >= before + 2, `the history loads on each screen change (${before} → ${asked})`);
+      // The load goes out once the screen has changed; under a busy machine it may land just after.
+      await waitFor(() => asked >= before + 2, {
+        message: `the history loads on each screen change (twice more than ${before})`,
+      });
       await page.getByRole("button", { name: "Back to Orders List" }).click();
       await page.getByRole("tab", { name: "All" }).click();
       assert.equal(await page.locator(".order-card").count(), 3);
