@@ -47,7 +47,7 @@ export function SplashArt({ class: className }: SplashArtProps) {
         x="180"
         y="262"
         text-anchor="middle"
-        font-family="Outfit, 'Plus Jakarta Sans', system-ui, sans-serif"
+        font-family="Outfit, system-ui, sans-serif"
         font-size="58"
         font-weight="800"
         letter-spacing="1"
