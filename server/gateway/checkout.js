@@ -7,6 +7,19 @@
 
   const rupees = (paise) => `₹${(paise / 100).toFixed(2)}`;
 
+  // White or near-black, whichever reads better on the merchant's colour (a light orange needs dark text).
+  function inkOn(colour) {
+    const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+    if (!hex) return "#fff";
+    const [r, g, b] = [0, 2, 4].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    const lum = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const dark = 0.0116; // #0f172a
+    return 1.05 / (lum + 0.05) >= (lum + 0.05) / (dark + 0.05) ? "#fff" : "#0f172a";
+  }
+
   function el(tag, style, text) {
     const node = document.createElement(tag);
     // Through the CSSOM, which a page policy without inline styles still allows.
@@ -37,6 +50,7 @@
       if (this.root) return;
       const o = this.options;
       const colour = o.theme?.color || "#3395ff";
+      const ink = inkOn(colour);
       const root = el(
         "div",
         "position:fixed;inset:0;z-index:2147483000;background:rgba(15,23,42,.62);display:flex;" +
@@ -53,11 +67,11 @@
       card.setAttribute("aria-label", "Test payment");
       const head = el(
         "div",
-        `background:${colour};color:#fff;padding:18px 20px;border-radius:18px 18px 0 0;`,
+        `background:${colour};color:${ink};padding:18px 20px;border-radius:18px 18px 0 0;`,
       );
       const close = el(
         "button",
-        "float:right;background:none;border:0;color:#fff;font-size:20px;width:44px;height:44px;" +
+        `float:right;background:none;border:0;color:${ink};font-size:20px;width:44px;height:44px;` +
           "margin:-10px -12px 0 0;cursor:pointer;",
         "✕",
       );
@@ -67,7 +81,7 @@
       head.append(
         close,
         el("div", "font-size:17px;font-weight:700;", o.name || "Payment"),
-        el("div", "opacity:.9;font-size:13px;", o.description || ""),
+        el("div", "font-size:13px;", o.description || ""),
         el("div", "font-size:26px;font-weight:800;margin-top:10px;", rupees(Number(o.amount) || 0)),
       );
       const body = el("div", "padding:18px 20px 20px;");
@@ -94,7 +108,7 @@
       const approve = el(
         "button",
         `display:block;width:100%;min-height:48px;border:0;border-radius:12px;background:${colour};` +
-          "color:#fff;font-weight:700;font-size:16px;cursor:pointer;",
+          `color:${ink};font-weight:700;font-size:16px;cursor:pointer;`,
         `Approve payment of ${rupees(Number(o.amount) || 0)}`,
       );
       approve.type = "button";

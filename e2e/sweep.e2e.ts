@@ -1,0 +1,505 @@
+// Every screen, sheet and overlay at both phone sizes in English and Hindi: axe's WCAG A/AA rules
+// and a 44 × 44 px box for everything that can be tapped. Each walk collects what it finds and fails
+// once at its end, naming the screen, so one run lists every fault.
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import { axeViolations, describeViolations } from "./axe.ts";
+import { chooseBarahatDrop, type Journey, type JourneyContext } from "./harness.ts";
+
+const MIN_TARGET = 44;
+
+interface Offender {
+  element: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every visible interactive element under `scope` whose tap area is under 44 × 44 px. A radio,
+ * checkbox or file input is tapped through its label, so the label is measured; an absolutely
+ * placed ::before/::after on a positioned element widens the area it covers. Links that sit
+ * inside a sentence are excepted, as WCAG's target size allows.
+ */
+export async function smallTargets(page: Page, scope?: string): Promise<Offender[]> {
+  return page.evaluate(
+    ({ scope, min }) => {
+      const root: ParentNode = scope ? (document.querySelector(scope) ?? document) : document;
+      const selector = [
+        "button",
+        "a[href]",
+        "input:not([type=hidden])",
+        "select",
+        "textarea",
+        "summary",
+        "[role=button]",
+        "[role=link]",
+        "[role=tab]",
+        "[role=switch]",
+        "[role=radio]",
+        "[role=checkbox]",
+        "[role=option]",
+        "[tabindex]:not([tabindex='-1'])",
+      ].join(",");
+      const px = (v: string) => (v.endsWith("px") ? Number.parseFloat(v) : Number.NaN);
+      const describe = (el: Element) => {
+        const cls = [...el.classList].slice(0, 3).join(".");
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
+        return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ""}${name ? ` "${name.slice(0, 40)}"` : ""}`;
+      };
+      const inSentence = (el: Element) => {
+        if (getComputedStyle(el).display !== "inline") return false;
+        const parent = el.parentElement;
+        if (!parent) return false;
+        return [...parent.childNodes].some(
+          (n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+        );
+      };
+      const found: { element: string; width: number; height: number }[] = [];
+      const seen = new Set<Element>();
+      for (const el of root.querySelectorAll(selector)) {
+        let target: Element = el;
+        if (el instanceof HTMLInputElement && ["radio", "checkbox", "file"].includes(el.type)) {
+          target =
+            el.closest("label") ?? (el.id ? document.querySelector(`label[for="${el.id}"]`) : null) ?? el;
+        }
+        if (seen.has(target)) continue;
+        seen.add(target);
+        if (target.closest("[aria-hidden='true'], [inert]") && target !== el) continue;
+        const style = getComputedStyle(target);
+        if (style.visibility === "hidden" || style.display === "none") continue;
+        let { width, height } = target.getBoundingClientRect();
+        // Visually hidden inputs (the label is what shows) and collapsed elements are not targets.
+        if (width <= 1 || height <= 1) continue;
+        if (target === el && el instanceof HTMLInputElement && Number(style.opacity) === 0) continue;
+        if (inSentence(target)) continue;
+        if (style.position !== "static") {
+          for (const pseudo of ["::before", "::after"]) {
+            const p = getComputedStyle(target, pseudo);
+            if (p.content === "none" || p.content === "normal" || p.position !== "absolute") continue;
+            const [t, r, b, l] = [p.top, p.right, p.bottom, p.left].map(px);
+            if ([t, r, b, l].some(Number.isNaN)) continue;
+            width = Math.max(width, width - l - r);
+            height = Math.max(height, height - t - b);
+          }
+        }
+        if (width + 0.5 < min || height + 0.5 < min) {
+          found.push({ element: describe(target), width: Math.round(width), height: Math.round(height) });
+        }
+      }
+      return found;
+    },
+    { scope, min: MIN_TARGET },
+  );
+}
+
+/** The screen is current and drawn (a lazy screen's chunk has arrived). */
+async function onScreen(page: Page, step: string) {
+  await page.locator(`[data-screen="${step}"]`).waitFor();
+  await page.locator(".screen-loading").waitFor({ state: "detached" });
+}
+
+interface Variant {
+  tag: string;
+  language: "en" | "hi";
+  viewport: { width: number; height: number };
+}
+
+const VARIANTS: Variant[] = [
+  { tag: "390-en", language: "en", viewport: { width: 390, height: 844 } },
+  { tag: "390-hi", language: "hi", viewport: { width: 390, height: 844 } },
+  { tag: "360-en", language: "en", viewport: { width: 360, height: 640 } },
+  { tag: "360-hi", language: "hi", viewport: { width: 360, height: 640 } },
+];
+
+const AT_BANKA_STATION = {
+  geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
+  permissions: ["geolocation"],
+};
+
+/** Collects the faults of one walk and reports them all at its end. */
+class Sweep {
+  readonly faults: string[] = [];
+  constructor(
+    private readonly ctx: JourneyContext,
+    private readonly variant: Variant,
+  ) {}
+
+  /** Screenshot, axe and touch targets for what shows now; `scope` narrows both to a sheet. */
+  async check(label: string, scope?: string): Promise<void> {
+    const { page } = this.ctx;
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        try {
+          animation.finish();
+        } catch {
+          // endless animations keep running
+        }
+      }
+    });
+    await this.ctx.screenshot(`sweep-${label.replaceAll(" ", "-")}-${this.variant.tag}`);
+    const violations = await axeViolations(page, scope ? { include: scope } : {});
+    if (violations.length > 0) this.faults.push(`axe on ${label}:\n${describeViolations(violations)}`);
+    const small = await smallTargets(page, scope);
+    if (small.length > 0) {
+      this.faults.push(
+        `touch targets under ${MIN_TARGET} px on ${label}:\n${small
+          .map((o) => `  - ${o.element}: ${o.width} × ${o.height}`)
+          .join("\n")}`,
+      );
+    }
+  }
+
+  done(): void {
+    assert.equal(this.faults.length, 0, `\n${this.faults.join("\n")}`);
+  }
+}
+
+let registered = 0;
+
+/** A new account of its own, signed in through the codes as the app does it, on home. */
+async function newCustomer(ctx: JourneyContext, language: string, extra: Record<string, unknown> = {}) {
+  const { page, origin } = ctx;
+  const post = async (path: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(`${origin}/api${path}`, { method: "POST", headers, body: JSON.stringify(body) });
+    const answer = (await res.json()) as Record<string, unknown>;
+    assert.ok(res.ok, `${path} answered ${res.status}: ${String(answer.error)}`);
+    return answer;
+  };
+  registered += 1;
+  const phone = `7${String(process.pid % 1000).padStart(3, "0")}${String(Date.now() % 10000).padStart(4, "0")}${String(registered % 100).padStart(2, "0")}`;
+  const sent = await post("/send-otp", { phone });
+  const verified = await post("/verify-otp", { phone, otp: sent.otp });
+  const token = String(verified.token);
+  const profile = await post(
+    "/customers",
+    { name: "Asha Devi", phone, email: `asha${phone}@example.com`, gender: "Female" },
+    token,
+  );
+  const stored = { ...profile, ...extra };
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem("seeded")) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      sessionStorage.setItem("seeded", "1");
+    },
+    {
+      kelvano_customer_logged_in: "true",
+      kelvano_language: language,
+      kelvano_profile: JSON.stringify(stored),
+      kelvano_accounts: JSON.stringify([stored]),
+      kelvano_session: token,
+    },
+  );
+  await page.goto(origin);
+  await onScreen(page, "home");
+  return { id: String(profile.id), token, phone };
+}
+
+/** Taps the dim above the sheet, which closes it. */
+async function closeSheet(page: Page, layer = ".sheet-layer") {
+  await page
+    .locator(`${layer} > .sheet-dim`)
+    .last()
+    .click({ position: { x: 20, y: 20 }, force: true });
+  await page.locator(layer).first().waitFor({ state: "detached" });
+}
+
+async function home(page: Page) {
+  await page.locator(".nav-item").first().click();
+  await onScreen(page, "home");
+}
+
+async function fromDrawer(page: Page, entry: string, step: string) {
+  if ((await page.locator('[data-screen="home"]').count()) === 0) await home(page);
+  await page.locator(".home-top .round-btn").first().click();
+  await page.locator(`.drawer-entry[data-entry="${entry}"]`).click();
+  await onScreen(page, step);
+}
+
+/** The way in: the language screen, each onboarding slide, sign-in and sign-up, the code sheet. */
+async function wayIn(sweep: Sweep, ctx: JourneyContext, v: Variant) {
+  const { page, origin } = ctx;
+  await page.goto(origin);
+  await onScreen(page, "select_lang");
+  await sweep.check("language screen");
+  await page.locator(`.lang-choice:has([lang="${v.language}"])`).click();
+  await onScreen(page, "onboarding");
+  for (const n of [1, 2, 3]) {
+    await sweep.check(`onboarding slide ${n}`);
+    if (n < 3) await page.locator(".onb-next").click();
+  }
+  await page.locator(".onb-start").click();
+  await onScreen(page, "login");
+  await sweep.check("login");
+  await page.locator(".field-head .link-btn").click();
+  await sweep.check("login by email");
+  await page.locator(".field-head .link-btn").click();
+  await page.locator(".login-foot .link-btn").click();
+  await page.locator(".gender-row").waitFor();
+  await sweep.check("sign up");
+  registered += 1;
+  const phone = `6${String(process.pid % 1000).padStart(3, "0")}${String(Date.now() % 10000).padStart(4, "0")}${String(registered % 100).padStart(2, "0")}`;
+  await page.locator(".login-form .field .input").first().fill("Asha Devi");
+  await page.locator("#login-id").pressSequentially(phone);
+  await page.locator(".login-form .primary-btn").click();
+  await page.locator(".code-sheet").waitFor();
+  await sweep.check("code sheet");
+}
+
+/** Home and the layers over it, the services list, the account pages and the wallet's sheets. */
+async function homeAndPages(sweep: Sweep, ctx: JourneyContext, v: Variant) {
+  const { page, operator } = ctx;
+  await newCustomer(ctx, v.language);
+  await page.locator(".promo").waitFor();
+  await sweep.check("home");
+  await page.locator(".home-top .round-btn").first().click();
+  await page.locator(".drawer").waitFor();
+  await sweep.check("drawer", ".drawer-layer");
+  await page.locator('.drawer-entry[data-entry="language"]').click();
+  await page.locator(".sheet").first().waitFor();
+  await sweep.check("language sheet", ".sheet-layer");
+  await closeSheet(page);
+
+  const sent = await operator("POST", "/notifications", {
+    title: "🎁 50% off this Sunday",
+    body: "Use the promo code SUNDAY50 on any ride in Banka.",
+    target: "customers",
+    city: "all",
+  });
+  assert.equal(sent.status, 201);
+  await page.locator(".notif-popup").waitFor();
+  await sweep.check("notification popup", ".notif-popup");
+  await page.locator(".notif-popup-close").click();
+
+  await page.locator(".zones-card").click();
+  await page.locator(".zones-sheet").waitFor();
+  await sweep.check("zones explorer", ".zones-layer");
+  await page
+    .locator(".zones-sheet .sheet-close, .zones-sheet [aria-label='Close zones explorer']")
+    .first()
+    .click();
+  await page.locator(".zones-sheet").waitFor({ state: "detached" });
+
+  await page.locator(".home-search").click();
+  await onScreen(page, "services");
+  await sweep.check("services");
+  await home(page);
+
+  await page.locator(".nav-item").last().click();
+  await onScreen(page, "profile");
+  await sweep.check("profile");
+  await fromDrawer(page, "settings", "settings");
+  await sweep.check("settings");
+  await home(page);
+  await page.locator(".home-top .avatar").click();
+  await onScreen(page, "customize");
+  await sweep.check("customize");
+  await fromDrawer(page, "notifications", "notifications");
+  await sweep.check("notifications");
+  await fromDrawer(page, "support", "support");
+  await sweep.check("support");
+  await fromDrawer(page, "policies", "policies");
+  await page.locator(".policy-row").first().click();
+  await sweep.check("policies");
+  await page.locator(".nav-item").nth(3).click();
+  await onScreen(page, "orders");
+  await sweep.check("orders, none yet");
+}
+
+/** The wallet and its sheets, with a top-up through the gateway's checkout. */
+async function wallet(sweep: Sweep, ctx: JourneyContext, v: Variant) {
+  const { page } = ctx;
+  await newCustomer(ctx, v.language);
+  await page.locator(".wallet-chip").click();
+  await onScreen(page, "wallet");
+  await page.locator(".wallet-balance").waitFor();
+  await sweep.check("wallet");
+  await page.locator(".wallet-add-btn").click();
+  await page.locator(".add-money-sheet").waitFor();
+  await sweep.check("add money sheet", ".sheet-layer");
+  await page.locator(".add-money-sheet .topup-tile").last().click();
+  await page.locator(".add-money-sheet").getByRole("button", { name: "+₹100", exact: true }).click();
+  await page.locator(".add-money-sheet .primary-btn").last().click();
+  const checkout = page.locator("[data-gateway-checkout]");
+  await checkout.waitFor();
+  await sweep.check("gateway checkout", "[data-gateway-checkout]");
+  await checkout.getByRole("button", { name: /Approve payment/ }).click();
+  await page.locator(".payment-success").waitFor();
+  await sweep.check("payment success", ".payment-success");
+  await page.locator(".payment-success button").first().click();
+  await page.locator(".payment-success").waitFor({ state: "detached" });
+  await page.locator(".wallet-quick-tile").nth(1).click();
+  await page.locator(".send-money-sheet").waitFor();
+  await sweep.check("send money sheet", ".sheet-layer");
+  await page.locator(".send-money-sheet .secondary-btn").click();
+  await page.locator(".send-money-sheet").waitFor({ state: "detached" });
+  await page.locator(".wallet-quick-tile").nth(3).click();
+  await page.locator(".coupon-sheet").waitFor();
+  await sweep.check("coupon sheet", ".sheet-layer");
+  await closeSheet(page);
+}
+
+/** Every service's booking screen, the place list, voice search and the unable sheet. */
+async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
+  const { page } = ctx;
+  // This page alone sees Repair switched off, so its unable sheet shows without touching the backend.
+  await page.route("**/api/settings", async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, enableRepair: false } });
+  });
+  await newCustomer(ctx, v.language);
+  const tiles = await page.locator(".service-tile").count();
+  for (let i = 0; i < tiles; i++) {
+    const tile = page.locator(".service-tile").nth(i);
+    const name = (await tile.innerText()).replace(/\s+/g, " ").trim();
+    if (await tile.evaluate((t) => t.classList.contains("faded"))) {
+      await tile.click();
+      await page.locator(".unable-sheet").waitFor();
+      await sweep.check("unable sheet", ".sheet-layer");
+      await page.locator(".unable-sheet .primary-btn, .unable-sheet button").last().click();
+      await page.locator(".unable-sheet").waitFor({ state: "detached" });
+      continue;
+    }
+    await tile.click();
+    await onScreen(page, "booking");
+    await sweep.check(`booking ${name}`);
+    if (i === 0) {
+      await page.waitForFunction(() =>
+        (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
+      );
+      const drop = page.locator("#drop-field");
+      await drop.click();
+      await drop.pressSequentially("Barahat");
+      await page.locator(".loc-drop .place-row").first().waitFor();
+      await sweep.check("drop place list");
+      await page.locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" }).first().click();
+      await page.locator(".trip-panel", { hasText: "km" }).waitFor();
+      await sweep.check("booking ride with a fare");
+      await page.locator(".voice-btn, [aria-label='Voice search for pickup']").first().click();
+      await page.locator(".voice-sheet").waitFor();
+      await sweep.check("voice sheet", ".sheet-layer");
+      await page.locator(".voice-sheet .secondary-btn").last().click();
+      await page.locator(".voice-sheet").waitFor({ state: "detached" });
+    }
+    await home(page);
+  }
+}
+
+async function pin(ctx: JourneyContext, ride: string, customer: string, status: string, extra = {}) {
+  const answer = await ctx.operator("POST", `/rides/${ride}/status?customerId=${customer}`, {
+    status,
+    ...extra,
+  });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+}
+
+/** One ride from Book Now to the paid receipt, held at each screen by the operator's controls. */
+async function trip(sweep: Sweep, ctx: JourneyContext, v: Variant) {
+  const { page, operator, origin } = ctx;
+  const me = await newCustomer(ctx, v.language);
+  await operator("PATCH", "/simulator", { dispatching: false });
+  let rideId = "";
+  try {
+    await page.locator(".service-tile").first().click();
+    await onScreen(page, "booking");
+    await chooseBarahatDrop(page);
+    const posted = page.waitForResponse(
+      (r) => r.url().endsWith("/api/rides") && r.request().method() === "POST",
+    );
+    await page
+      .locator(".book-now, .primary-btn", { hasText: /Book Now|अभी बुक/ })
+      .first()
+      .click();
+    await page.locator(".searching-overlay").waitFor();
+    await sweep.check("searching overlay", ".searching-overlay");
+    const ride = (await (await posted).json()) as { id?: string; ride?: { id: string } };
+    rideId = String(ride.id ?? ride.ride?.id);
+    await page.locator(".searching-overlay").waitFor({ state: "detached" });
+    await onScreen(page, "searching");
+    await sweep.check("searching");
+  } finally {
+    await operator("PATCH", "/simulator", { dispatching: true });
+  }
+  const fleet = (await (await fetch(`${origin}/api/captains`)).json()) as Array<{
+    id: string;
+    dutyStatus?: string;
+  }>;
+  let taken = false;
+  for (const captain of fleet.filter((c) => c.dutyStatus !== "on_trip")) {
+    const answer = await operator("POST", `/rides/${rideId}/assign?customerId=${me.id}`, {
+      captainId: captain.id,
+    });
+    if (answer.status === 200) {
+      taken = true;
+      break;
+    }
+  }
+  assert.ok(taken, "a free captain takes the ride");
+  await pin(ctx, rideId, me.id, "heading_pickup");
+  await onScreen(page, "tracking");
+  await sweep.check("tracking");
+  await page.locator(".captain-action", { hasText: "🚫" }).click();
+  await page.locator(".cancel-card").waitFor();
+  await sweep.check("cancel sheet", ".cancel-layer");
+  await closeSheet(page, ".cancel-layer");
+  await page.locator(".captain-action", { hasText: "💬" }).click();
+  await page.locator(".chat-panel").waitFor();
+  await sweep.check("chat sheet", ".chat-layer");
+  await closeSheet(page, ".chat-layer");
+  await page.locator(".info-btn").first().click();
+  await page.locator(".trip-details").waitFor();
+  await sweep.check("trip details", ".result-sheet-layer");
+  await closeSheet(page, ".result-sheet-layer");
+  await pin(ctx, rideId, me.id, "arrived");
+  await page.locator(".verify-card").waitFor();
+  await sweep.check("tracking, captain arrived");
+  await pin(ctx, rideId, me.id, "payment_pending");
+  await page.locator(".receipt-pay").waitFor({ timeout: 15_000 });
+  await sweep.check("receipt, payment due");
+  await pin(ctx, rideId, me.id, "completed", { paymentStatus: "paid_cash" });
+  await page.locator(".receipt-pay").waitFor({ state: "detached" });
+  await sweep.check("receipt, paid");
+  await page.locator(".nav-item").nth(1).click();
+  await onScreen(page, "parcel_tracking");
+  await sweep.check("order status");
+  await page.locator(".nav-item").nth(3).click();
+  await onScreen(page, "orders");
+  await page.locator(".order-card").first().waitFor();
+  await sweep.check("orders");
+  await page.locator(".order-card .link-btn").first().click();
+  await page.locator(".order-detail").waitFor();
+  await sweep.check("order detail");
+}
+
+const WALKS: Array<[string, (sweep: Sweep, ctx: JourneyContext, v: Variant) => Promise<void>]> = [
+  ["the way in", wayIn],
+  ["home, its layers and the account pages", homeAndPages],
+  ["the wallet and its sheets", wallet],
+  ["every booking screen and the places sheets", bookingScreens],
+  ["a trip from Book Now to the receipt and the orders", trip],
+];
+
+export const journeys: Journey[] = VARIANTS.flatMap((v) =>
+  WALKS.map(
+    ([what, walk]): Journey => ({
+      name: `sweep: ${what}, axe and 44 px targets (${v.viewport.width}×${v.viewport.height}, ${v.language})`,
+      viewport: v.viewport,
+      contextOptions: AT_BANKA_STATION,
+      async run(ctx) {
+        const sweep = new Sweep(ctx, v);
+        try {
+          await walk(sweep, ctx, v);
+        } catch (error) {
+          // What was found before the walk broke off is reported with it.
+          if (sweep.faults.length === 0) throw error;
+          const broke = error instanceof Error ? (error.stack ?? error.message) : String(error);
+          throw new Error(`${broke}\nfound before that:\n${sweep.faults.join("\n")}`);
+        }
+        sweep.done();
+      },
+    }),
+  ),
+);
