@@ -58,12 +58,36 @@ function safeAreaJourney(viewport: { width: number; height: number }, language: 
       await page.getByRole("button", { name: "Open menu" }).click();
       const drawer = await box(page, ".drawer");
       assert.deepEqual([drawer.y, drawer.y + drawer.height], [TOP, foot]);
+      // Its dim reaches over the notch and home-indicator strips as well.
+      const dim = await box(page, ".drawer-dim");
+      assert.deepEqual([dim.x, dim.y, dim.width, dim.height], [0, 0, viewport.width, viewport.height]);
       await screenshot(`safe-area-drawer-${tag}`);
       // The dim beside the drawer closes it.
       await page
         .getByRole("button", { name: "Close menu" })
         .click({ position: { x: viewport.width - 12, y: viewport.height / 2 } });
       await page.locator(".drawer").waitFor({ state: "detached" });
+
+      // A sheet: its dim covers the whole screen, the sheet itself ends above the home indicator.
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.locator('.drawer-entry[data-entry="language"]').click();
+      await page.locator(".sheet").first().waitFor();
+      // Measured where the sheet comes to rest, not half way up.
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) {
+          if (animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) animation.finish();
+        }
+      });
+      const sheetDim = await box(page, ".sheet-dim");
+      assert.deepEqual(
+        [sheetDim.x, sheetDim.y, sheetDim.width, sheetDim.height],
+        [0, 0, viewport.width, viewport.height],
+      );
+      const sheet = await box(page, ".sheet");
+      assert.equal(sheet.y + sheet.height, foot, "the sheet ends above the home indicator");
+      await screenshot(`safe-area-sheet-${tag}`);
+      await page.locator(".sheet-dim").click({ position: { x: 20, y: 20 } });
+      await page.locator(".sheet-layer").waitFor({ state: "detached" });
 
       await page.locator(".home-search").click();
       await page.locator(".title-bar").waitFor();

@@ -92,6 +92,47 @@ export async function smallTargets(page: Page, scope?: string): Promise<Offender
   );
 }
 
+/**
+ * Dims must cover the whole screen, the notch and home-indicator strips included; the sheets,
+ * drawers and dialogs they set off must stay clear of those strips.
+ */
+async function layersOffFrame(page: Page, insets: { top: number; bottom: number }): Promise<string[]> {
+  return page.evaluate(({ top, bottom }) => {
+    const faults: string[] = [];
+    const [w, h] = [window.innerWidth, window.innerHeight];
+    const box = (r: DOMRect) =>
+      `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`;
+    for (const dim of document.querySelectorAll(".sheet-dim, .drawer-dim")) {
+      const r = dim.getBoundingClientRect();
+      if (r.left > 0 || r.top > 0 || r.right < w || r.bottom < h) {
+        faults.push(`  - ${dim.className} covers ${box(r)}, not the whole ${w} × ${h} screen`);
+      }
+    }
+    for (const layer of document.querySelectorAll(".sheet, .drawer, [role=dialog], [role=alertdialog]")) {
+      if (layer.closest("[data-gateway-checkout]")) continue;
+      const r = layer.getBoundingClientRect();
+      if (r.height === 0) continue;
+      if (r.top < top - 0.5 || r.bottom > h - bottom + 0.5) {
+        faults.push(
+          `  - ${layer.className || layer.tagName} spans ${box(r)}, into the ${top}/${bottom} px insets`,
+        );
+      }
+    }
+    return faults;
+  }, insets);
+}
+
+/** Stands in for a notched phone's env(safe-area-inset-*), on <html> once it is parsed. */
+async function notch(page: Page, insets: { top: number; bottom: number }) {
+  await page.addInitScript(({ top, bottom }) => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const style = document.documentElement.style;
+      style.setProperty("--safe-top", `${top}px`);
+      style.setProperty("--safe-bottom", `${bottom}px`);
+    });
+  }, insets);
+}
+
 /** The screen is current and drawn (a lazy screen's chunk has arrived). */
 async function onScreen(page: Page, step: string) {
   await page.locator(`[data-screen="${step}"]`).waitFor();
@@ -102,11 +143,16 @@ interface Variant {
   tag: string;
   language: "en" | "hi";
   viewport: { width: number; height: number };
+  /** The notch and home indicator of a phone this size, as env(safe-area-inset-*) reports them. */
+  insets?: { top: number; bottom: number };
 }
 
+// 390 × 844 is a notched phone: its walks run with the notch and home indicator in place.
+const NOTCHED = { top: 47, bottom: 34 };
+
 const VARIANTS: Variant[] = [
-  { tag: "390-en", language: "en", viewport: { width: 390, height: 844 } },
-  { tag: "390-hi", language: "hi", viewport: { width: 390, height: 844 } },
+  { tag: "390-en", language: "en", viewport: { width: 390, height: 844 }, insets: NOTCHED },
+  { tag: "390-hi", language: "hi", viewport: { width: 390, height: 844 }, insets: NOTCHED },
   { tag: "360-en", language: "en", viewport: { width: 360, height: 640 } },
   { tag: "360-hi", language: "hi", viewport: { width: 360, height: 640 } },
 ];
@@ -139,6 +185,8 @@ class Sweep {
     await this.ctx.screenshot(`sweep-${label.replaceAll(" ", "-")}-${this.variant.tag}`);
     const violations = await axeViolations(page, scope ? { include: scope } : {});
     if (violations.length > 0) this.faults.push(`axe on ${label}:\n${describeViolations(violations)}`);
+    const layers = await layersOffFrame(page, this.variant.insets ?? { top: 0, bottom: 0 });
+    if (layers.length > 0) this.faults.push(`layers off the frame on ${label}:\n${layers.join("\n")}`);
     const small = await smallTargets(page, scope);
     if (small.length > 0) {
       this.faults.push(
@@ -490,6 +538,7 @@ export const journeys: Journey[] = VARIANTS.flatMap((v) =>
       contextOptions: AT_BANKA_STATION,
       async run(ctx) {
         const sweep = new Sweep(ctx, v);
+        if (v.insets) await notch(ctx.page, v.insets);
         try {
           await walk(sweep, ctx, v);
         } catch (error) {
