@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [preact()],
   test: {
+    // Lazily installed rules are loaded before the first test, so apps install them without a wait.
+    setupFiles: ["src/testing/features_here.ts"],
     projects: [
       {
         extends: true,

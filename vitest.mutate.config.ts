@@ -7,5 +7,6 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.ts"],
     exclude: ["src/**/*.int.test.ts"],
+    setupFiles: ["src/testing/features_here.ts"],
   },
 });

@@ -1,4 +1,4 @@
-import { DRAWER_ICONS, type DrawerIconKey } from "../catalogue/icons";
+import { DRAWER_ICONS, type DrawerIconKey } from "../catalogue/drawer_icons";
 import { Logo } from "../catalogue/Logo";
 import { useApp } from "./context";
 import { indianNumber } from "./format";

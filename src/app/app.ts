@@ -4,23 +4,23 @@ import { createLogin } from "../account/login_state";
 import { type Api, createApi } from "../backend/api";
 import { createLiveChannel, type LiveChannel } from "../backend/live";
 import { createSync } from "../backend/sync";
-import { installBookingRules } from "../booking/booking_rules";
 import { createBooking } from "../booking/booking_state";
 import { createCoupons } from "../booking/coupon_state";
-import { createBookingOptions } from "../booking/options";
+import { installBooking } from "../booking/install";
+import { createBookingOptions } from "../booking/options_state";
 import { createSubmission } from "../booking/submission_state";
 import type { AppConfig } from "../config";
 import { createI18n } from "../i18n/i18n";
 import { createAppearance } from "../pages/appearance";
 import { createPages, installPages } from "../pages/install";
 import { createNotifications } from "../pages/notifications_state";
-import { installWallet } from "../payments/wallet_actions";
+import { installWalletWhenNeeded } from "../payments/install";
 import { createWallet } from "../payments/wallet_state";
 import { installPlaces, locatePickupAtStart } from "../places/install";
 import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
 import { createStore, type Store } from "../storage/store";
-import { installTrip } from "../trip/install";
+import { installTripWhenNeeded } from "../trip/install";
 import { createNearbyCaptains } from "../trip/nearby_captains_poll";
 import { createOrderHistory, installOrderHistory, loadOrderHistoryLater } from "../trip/orders_state";
 import { createReceipt } from "../trip/receipt_state";
@@ -106,6 +106,10 @@ export function createApp(platform: Platform, config: AppConfig) {
     pages,
     home,
     startup,
+    /** Whether the first screen has shown, so a feature installed later knows its start-up work is due at once. */
+    get started() {
+      return started;
+    },
     /** The first screen is showing: splash timers, live channel, sync, then every feature's start-up. */
     start() {
       if (started) return;
@@ -123,11 +127,11 @@ export function createApp(platform: Platform, config: AppConfig) {
     },
   };
   disposers.push(installPlaces(app));
-  disposers.push(installBookingRules(app));
-  disposers.push(installTrip(app));
+  disposers.push(installBooking(app));
+  disposers.push(installTripWhenNeeded(app));
   disposers.push(installPages(app));
-  disposers.push(installWallet(app));
-  startup.push(() => locatePickupAtStart(app));
+  disposers.push(installWalletWhenNeeded(app));
+  startup.push(() => disposers.push(locatePickupAtStart(app)));
   // The history loads at start, then follows every screen and phone change from then on.
   startup.push(() => {
     loadOrderHistoryLater(app);

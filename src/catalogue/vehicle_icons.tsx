@@ -1,5 +1,7 @@
 // Vehicle card drawings; only the booking screen draws them.
-import { CarIcon, type Icon, type IconProps, LineIcon } from "./icons";
+import { CarIcon } from "./drawer_icons";
+import type { Icon, IconProps } from "./icons";
+import { LineIcon } from "./icons";
 
 export function ScooterIcon(props: IconProps) {
   return (

@@ -1,6 +1,7 @@
 // Wallet ledger actions: syncs with the backend, the entries this app records, and the live wallet update.
 import { effect } from "@preact/signals";
 import type { App } from "../app/app";
+import type { FeatureLive } from "../app/lazy_feature";
 import { answerError } from "../backend/api";
 import { isRecord, readNumber } from "../backend/records";
 
@@ -116,11 +117,18 @@ export async function recordWalletTransaction(
   }
 }
 
-/** The wallet's rules: sync when the signed-in customer changes and on opening the screen, and the live update. */
-export function installWallet(app: App): () => void {
+/**
+ * The wallet's rules: sync at start and whenever the signed-in customer changes (from `startId`, the
+ * one the app started with), on opening the screen, and the live update.
+ */
+export function installWallet(
+  app: App,
+  live: FeatureLive = app.live,
+  startId: unknown = app.account.profile.peek()?.id,
+): () => void {
   const { account, shell } = app;
-  let lastId = account.profile.peek()?.id;
-  app.live.on("WALLET_UPDATED", (msg) => {
+  let lastId = startId;
+  live.on("WALLET_UPDATED", (msg) => {
     const data = isRecord(msg.data) ? msg.data : undefined;
     const id = account.profile.peek()?.id;
     if (!data || data.userId === undefined || data.userId === null || !id || data.userId !== id) return;
@@ -129,10 +137,13 @@ export function installWallet(app: App): () => void {
       .catch((err: unknown) => app.platform.log.error(WALLET_SYNC_LOG, err))
       .finally(() => shell.showToast(walletUpdatedToast(data.newBalance)));
   });
-  app.startup.push(() => {
+  const atStart = () => {
     const id = account.profile.peek()?.id;
     if (id) void syncWalletAtSignIn(app, id);
-  });
+  };
+  // Installed after the first screen showed: the start-up sync is due now.
+  if (app.started) atStart();
+  else app.startup.push(atStart);
   const disposers = [
     effect(() => {
       const id = account.profile.value?.id;
@@ -148,7 +159,5 @@ export function installWallet(app: App): () => void {
   ];
   return () => {
     for (const dispose of disposers) dispose();
-    // The camera is never left running behind a closed app.
-    app.wallet.scannerStream.peek()?.stop();
   };
 }

@@ -158,8 +158,14 @@ function placeNameRule(app: App, side: Side): () => void {
   });
 }
 
+/** What a field held when the app was built; the search waits for a change from it. */
+export interface FieldStart {
+  text: string;
+  place: Place | null;
+}
+
 /** The address search of one field: re-armed by every change of its text or place, run after 450 ms of quiet. */
-function addressSearchRule(app: App, side: Side): () => void {
+function addressSearchRule(app: App, side: Side, start: FieldStart): () => void {
   const s = sideOf(app, side);
   let timer: TimerId | undefined;
   let latest = 0;
@@ -187,10 +193,10 @@ function addressSearchRule(app: App, side: Side): () => void {
     const place = s.place.value;
     app.timers.clear(timer);
     timer = undefined;
-    // Nothing has changed yet when the rule is installed.
+    // Installed before anything changed: nothing to search yet.
     if (!started) {
       started = true;
-      return;
+      if (text === start.text && place === start.place) return;
     }
     if (text.trim().length <= SEARCH_MIN_EXCLUSIVE) {
       s.list.suggestions.value = [];
@@ -214,12 +220,24 @@ function addressSearchRule(app: App, side: Side): () => void {
   };
 }
 
-export function installPlaceSearch(app: App): () => void {
+export function fieldStart(app: App, side: Side): FieldStart {
+  const s = sideOf(app, side);
+  return { text: s.text.peek(), place: s.place.peek() };
+}
+
+/** The fields' rules; `start` is what the fields held when the app was built (now, by default). */
+export function installPlaceSearch(
+  app: App,
+  start: Record<Side, FieldStart> = {
+    pickup: fieldStart(app, "pickup"),
+    dropoff: fieldStart(app, "dropoff"),
+  },
+): () => void {
   const stops = [
     placeNameRule(app, "pickup"),
     placeNameRule(app, "dropoff"),
-    addressSearchRule(app, "pickup"),
-    addressSearchRule(app, "dropoff"),
+    addressSearchRule(app, "pickup", start.pickup),
+    addressSearchRule(app, "dropoff", start.dropoff),
   ];
   return () => {
     for (const stop of stops) stop();

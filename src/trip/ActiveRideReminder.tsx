@@ -1,6 +1,6 @@
 import { useApp } from "../app/context";
 import { openTrackingFromReminder } from "./demo_and_reminder";
-import { isRideActive } from "./ride_status";
+import { isRideActive } from "./ride_active";
 import "./reminder.css";
 
 /** Calls the customer back to a ride under way: the banner comes and goes, the button stays. */

@@ -3,7 +3,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useApp } from "../app/context";
-import { isRideActive } from "./ride_status";
+import { isRideActive } from "./ride_active";
 
 let loadedSheets: ComponentType | undefined;
 const loadSheets = () =>

@@ -1,11 +1,22 @@
-// The trip's rules: ride status, the poll, demo rides and the active-ride reminder.
+// The trip's rules come in their own chunk, installed once a ride is held or a trip screen opens;
+// ride, position and chat frames that arrive first fetch them and are handled once they are here.
 import type { App } from "../app/app";
-import { installDemoRides, installRideReminder } from "./demo_and_reminder";
-import { installRideTracking } from "./ride_tracking";
+import { featureModule, installLazily } from "../app/lazy_feature";
 
-export function installTrip(app: App): () => void {
-  const disposers = [installRideTracking(app), installDemoRides(app), installRideReminder(app)];
-  return () => {
-    for (const dispose of disposers.splice(0)) dispose();
-  };
+const TRIP_STEPS: ReadonlySet<string> = new Set(["searching", "tracking", "receipt"]);
+export const TRIP_EVENTS = ["RIDE_UPDATED", "CAPTAIN_LOCATION_UPDATED", "CHAT_MESSAGE"] as const;
+
+const rules = featureModule(() => import("./trip_rules"));
+
+export function installTripWhenNeeded(app: App): () => void {
+  return installLazily(
+    { live: app.live, log: app.platform.log },
+    {
+      module: rules,
+      needed: () => app.trip.currentRide.value !== null || TRIP_STEPS.has(app.shell.step.value),
+      events: TRIP_EVENTS,
+      install: (m, live) => m.installTrip(app, live),
+      failure: "Error loading the trip rules:",
+    },
+  );
 }

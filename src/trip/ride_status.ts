@@ -1,6 +1,9 @@
 // The ride status machine as plain tables: what a pushed or polled ride record does to the trip.
 import type { Step } from "../app/screen_flow";
 import type { WireRecord } from "../backend/records";
+import { rideStatus, fieldText as text } from "./ride_active";
+
+export { isRideActive, rideStatus } from "./ride_active";
 
 export interface AssignedCaptain {
   name: string;
@@ -31,10 +34,6 @@ export const TOASTS = {
 
 export const UPDATE_LOG = "[Live Booking] Ride updated:";
 
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
-
-export const rideStatus = (ride: WireRecord | null | undefined): string => text(ride?.status);
 export const paymentStatus = (ride: WireRecord | null | undefined): string => text(ride?.paymentStatus);
 
 /** Ids are compared as text: a backend may send 1234 for a held "1234". */
@@ -146,9 +145,4 @@ export function polledEffects(ride: WireRecord, onSearching: boolean): RideEffec
 /** The receipt's own reading of the held ride, applied whenever the receipt is open and either changes. */
 export function receiptPaidFor(ride: WireRecord | null | undefined): boolean {
   return rideStatus(ride) === "completed" || paymentStatus(ride) === "paid";
-}
-
-/** A ride counts as under way for the reminder while the captain comes, waits or drives. */
-export function isRideActive(ride: WireRecord | null | undefined): boolean {
-  return ["heading_pickup", "arrived", "in_progress"].includes(rideStatus(ride));
 }

@@ -4,6 +4,7 @@ import { batch, computed, effect, untracked } from "@preact/signals";
 import type { App } from "../app/app";
 import { playChime, RIDE_ACCEPTED_CHIME } from "../app/chimes";
 import { localTimeOfDay } from "../app/format";
+import type { FeatureLive } from "../app/lazy_feature";
 import { isRecord, type WireRecord } from "../backend/records";
 import type { TimerId } from "../platform/platform";
 import {
@@ -72,8 +73,8 @@ function toPoint(data: unknown): { lat: number; lng: number } | undefined {
     : undefined;
 }
 
-export function installRideTracking(app: App): () => void {
-  const { trip, shell, timers, live } = app;
+export function installRideTracking(app: App, live: FeatureLive = app.live): () => void {
+  const { trip, shell, timers } = app;
   const disposers: Array<() => void> = [];
 
   // The poll: one timer per held ride id; `generation` tells a late answer it belongs to an earlier ride.
