@@ -161,6 +161,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [preact(), stylesheetAfterBootScreen(), writeOrigins(), installable(), precompressAssets()],
     build: {
       target: "es2020",
+      // Every browser we serve has modulepreload, so the polyfill would only weigh the entry down.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       chunkSizeWarningLimit: 300,
     },
