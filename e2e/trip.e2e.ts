@@ -144,7 +144,8 @@ export const journeys: Journey[] = [
         timeout: 10_000,
         message: "the captain moves",
       });
-      await page.locator(".leaflet-overlay-pane path").waitFor();
+      // Attached, not visible: a route running due north is a path with a box zero pixels wide.
+      await page.locator(".leaflet-overlay-pane path").waitFor({ state: "attached" });
       // The drop pin's tip is its anchor: the bottom centre of the 28 px marker box.
       const tip = await page.locator(".custom-marker-dropoff").evaluate((marker) => {
         const box = marker.getBoundingClientRect();
