@@ -101,7 +101,8 @@ function installable() {
         "assets/index-*.{js,css}",
         "assets/LanguageScreen-*.js",
         "assets/i18n-*.{js,css}",
-        "assets/outfit-latin-{400,600,700}-normal-*.woff2",
+        // The weights the language choice draws with (its heading and buttons are bold, the rest regular).
+        "assets/outfit-latin-{400,700}-normal-*.woff2",
         "assets/devanagari-700-language-choice-*.woff2",
       ],
       navigateFallback: "/index.html",

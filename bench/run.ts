@@ -17,7 +17,7 @@ import {
 import { captainPositionBench } from "./captain_position.ts";
 import { type LighthouseRun, lighthouseRun } from "./lighthouse.ts";
 import { announcementFanOut, configPoll, configReads } from "./server_figures.ts";
-import { startWireCounter, type WireCounter } from "./wire_counter.ts";
+import { startWireCounter, type Transfer, type WireCounter } from "./wire_counter.ts";
 
 const RESULTS_DIR = join(ROOT, "bench", "results");
 const FONT_EXTS = new Set([".woff2", ".woff", ".ttf", ".otf"]);
@@ -169,6 +169,8 @@ interface ColdStart {
   firstScreen: string;
   firstScreenMs: number;
   serviceWorker: boolean;
+  /** Every request of the start with the bytes its answer took on the wire. */
+  transfers: Transfer[];
 }
 
 /**
@@ -203,6 +205,7 @@ async function coldStart(browser: Browser, counter: WireCounter): Promise<ColdSt
   });
   const run = {
     totalBytes: counter.received(),
+    transfers: counter.transfers(),
     fontBytes: [...fonts.values()].reduce((a, b) => a + b, 0),
     fonts: [...fonts.keys()],
     firstScreen,
@@ -368,6 +371,11 @@ async function main(): Promise<void> {
           medianFcpMs: medianOf(cold, (r) => r.fcpMs ?? Number.NaN),
           medianFirstScreenMs: medianOf(cold, (r) => r.firstScreenMs),
         };
+        const typical = [...cold].sort((a, b) => a.totalBytes - b.totalBytes)[
+          Math.floor((cold.length - 1) / 2)
+        ];
+        console.log(`  transfers of the median run (${kb(typical.totalBytes)}):`);
+        for (const t of typical.transfers) console.log(`    ${kb(t.bytes).padStart(8)}  ${t.request}`);
         save("cold_start.json", coldSummary);
         summary.coldStart = coldSummary;
         rows.push({

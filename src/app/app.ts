@@ -19,6 +19,7 @@ import { createWallet } from "../payments/wallet_state";
 import { installPlaces, locatePickupAtStart } from "../places/install";
 import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
+import { loggedInKey } from "../storage/keys";
 import { createStore, type Store } from "../storage/store";
 import { installTripWhenNeeded } from "../trip/install";
 import { createNearbyCaptains } from "../trip/nearby_captains_poll";
@@ -116,7 +117,9 @@ export function createApp(platform: Platform, config: AppConfig) {
       started = true;
       disposers.push(shell.startSplash());
       live.connect();
-      sync.start();
+      const signedIn = store.read(loggedInKey) === "true";
+      sync.start({ signedIn, hasSession: account.sessionToken.peek() !== "" });
+      disposers.push(sync.followSignIn(shell.step));
       void account.refreshAtStart();
       for (const run of startup) run();
     },

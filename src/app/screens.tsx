@@ -70,37 +70,53 @@ export const SCREEN_VIEWS: Partial<Record<Step, ComponentType>> = {
   wallet: wallet.View,
 };
 
-/** What the customer's state makes next: the way in for a signed-out start, booking and its map on home. */
-export function nextChunks(app: App): Array<() => Promise<unknown>> {
-  const step = app.shell.step.value;
-  const signedIn = app.store.read(loggedInKey) === "true";
+const PRELOADS = {
+  select_lang: selectLang.preload,
+  onboarding: onboarding.preload,
+  login: login.preload,
+  home: home.preload,
+  booking: booking.preload,
+  captains_map: captainsMap,
+  services: services.preload,
+  drawer: drawer.preload,
+  unable_sheet: unableSheet.preload,
+  coupon_sheet: couponSheet.preload,
+  searching: searching.preload,
+  receipt: receipt.preload,
+};
+export type Preload = keyof typeof PRELOADS;
+
+/**
+ * What the customer's state makes next, and nothing further: each screen of the way in fetches
+ * only the one after it, so a first start that stops at the language choice pays for no sign-in.
+ */
+export function nextPreloads(step: Step, signedIn: boolean): Preload[] {
   switch (step) {
     case "splash":
-      return signedIn ? [home.preload] : [selectLang.preload, onboarding.preload, login.preload];
+      return signedIn ? ["home"] : ["select_lang"];
     case "select_lang":
+      return ["onboarding"];
     case "onboarding":
-      return [onboarding.preload, login.preload];
+      return ["login"];
     case "login":
-      return [home.preload];
+      return ["home"];
     case "home":
     case "services":
-      return [
-        booking.preload,
-        captainsMap,
-        services.preload,
-        drawer.preload,
-        unableSheet.preload,
-        couponSheet.preload,
-      ];
+      return ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"];
     case "booking":
-      return [searching.preload];
+      return ["searching"];
     // Every trip ends on the receipt.
     case "searching":
     case "tracking":
-      return [receipt.preload];
+      return ["receipt"];
     default:
       return [];
   }
+}
+
+export function nextChunks(app: App): Array<() => Promise<unknown>> {
+  const signedIn = app.store.read(loggedInKey) === "true";
+  return nextPreloads(app.shell.step.value, signedIn).map((name) => PRELOADS[name]);
 }
 
 /**

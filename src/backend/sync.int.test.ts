@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type LiveApp, liveApp, until } from "../testing/live_app";
+import { startTestServer } from "../../server/testing";
+import { type LiveApp, liveApp, signedInStorage, until } from "../testing/live_app";
 
 let running: LiveApp | undefined;
 afterEach(async () => {
@@ -7,8 +8,8 @@ afterEach(async () => {
   running = undefined;
 });
 
-async function started(stored: Record<string, string> = {}) {
-  running = await liveApp(stored);
+async function started(stored: Record<string, string> = {}, server?: LiveApp["server"]) {
+  running = await liveApp(stored, server);
   const { app, platform } = running;
   app.start();
   await until(() => app.live.state === "open", "the live channel");
@@ -16,13 +17,16 @@ async function started(stored: Record<string, string> = {}) {
   return { ...running, clock: platform.clock };
 }
 
-/** Requests of the configuration sync; the order history loads beside it. */
-const paths = (l: LiveApp) => l.platform.requests.map((r) => r.path).filter((p) => !p.startsWith("/rides"));
+/** Requests of the configuration sync; the order history, profile and wallet load beside it. */
+const SYNC_PATHS = new Set(["/zones", "/settings", "/promos", "/notifications", "/complaints", "/languages"]);
+const paths = (l: LiveApp) => l.platform.requests.map((r) => r.path).filter((p) => SYNC_PATHS.has(p));
 const zoneIds = (l: LiveApp) => l.app.sync.zones.value.map((z) => z.id);
 
 describe("configuration sync against the local backend", () => {
   it("reads zones and settings at start and every 5000 ms, and the four lists once", async () => {
-    const live = await started();
+    const backend = await startTestServer();
+    const { token, profile } = await backend.signIn("9000000001");
+    const live = await started(signedInStorage({ token, profile }), backend);
     expect(paths(live)).toEqual([
       "/zones",
       "/settings",
@@ -40,6 +44,37 @@ describe("configuration sync against the local backend", () => {
     live.clock.advance(5000);
     expect(paths(live).slice(6)).toEqual(["/zones", "/settings", "/zones", "/settings"]);
     expect(live.platform.logLines).toContain("WebSocket Connected to Kelvano Backend");
+    await live.dispose();
+    running = undefined;
+    await backend.dispose();
+  });
+
+  // Tickets are their session's own and nothing before sign-in shows a notification.
+  it.each([
+    ["a signed-out start", {}, ["/zones", "/settings", "/promos", "/languages"]],
+    [
+      "a signed-in device without a session",
+      { kelvano_customer_logged_in: "true" },
+      ["/zones", "/settings", "/promos", "/notifications", "/languages"],
+    ],
+  ])("%s asks for only what it can show", async (_, stored, expected) => {
+    const live = await started(stored);
+    expect(paths(live)).toEqual(expected);
+  });
+
+  it("a signed-out start asks for the notifications once the customer is past the way in, keeping a broadcast taken before", async () => {
+    const live = await started();
+    const { app } = live;
+    app.shell.go("onboarding");
+    app.shell.go("login");
+    expect(paths(live)).not.toContain("/notifications");
+    const early = { id: "notif-early", title: "Rain", body: "Roads wet" };
+    app.sync.notifications.value = [early];
+    app.shell.go("home");
+    app.shell.go("wallet");
+    await until(() => app.sync.notifications.value.length > 1, "the list");
+    expect(paths(live).filter((p) => p === "/notifications")).toHaveLength(1);
+    expect(app.sync.notifications.value.map((n) => n.id)).toEqual(["notif-early", "notif-welcome"]);
   });
 
   it("keeps what it holds when a poll brings the same, so nothing redraws", async () => {

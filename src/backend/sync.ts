@@ -1,5 +1,5 @@
-// Configuration copies: zones and settings every 5000 ms, the four one-shot lists at start, and their live events.
-import { signal } from "@preact/signals";
+// Configuration copies: zones and settings every 5000 ms, the one-shot lists at start, and their live events.
+import { effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import type { Timers } from "../app/timers";
 import type { Language } from "../i18n/lookup";
 import type { DevLog } from "../platform/platform";
@@ -17,6 +17,8 @@ import { isRecord, type PlatformSettings, type WireRecord, type Zone } from "./r
 import { applyZoneDeleted, applyZoneUpdated } from "./zone_events";
 
 export const SYNC_MS = 5000;
+/** The screens before anyone is signed in: nothing there shows a notification. */
+const WAY_IN = new Set(["splash", "select_lang", "onboarding", "login"]);
 export const MAINTENANCE_TOAST = "⚠️ Platform is currently undergoing maintenance!";
 
 export function createSync(api: Api, timers: Timers, log: DevLog) {
@@ -61,6 +63,18 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       logFailure,
     );
 
+  let notificationsAsked = false;
+  // Once per run; broadcasts taken while the list was on its way stay in front of it.
+  const readNotificationList = () => {
+    if (notificationsAsked) return;
+    notificationsAsked = true;
+    void read("/notifications", "Error fetching notifications:", (data) => {
+      const listed = readNotifications(data);
+      const ids = new Set(listed.map((n) => n.id));
+      notifications.value = [...notifications.peek().filter((n) => !ids.has(n.id)), ...listed];
+    });
+  };
+
   return {
     zones,
     settings,
@@ -70,8 +84,12 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
     languages,
     readZones,
     readSettings,
-    /** Start-up: both periodic reads at once plus the timer, then the one-shot lists in order. */
-    start() {
+    /**
+     * Start-up: both periodic reads at once plus the timer, then the one-shot lists in order. A
+     * signed-out start skips the notifications (see followSignIn) and, without a session, the
+     * tickets, which the backend only gives to their owner's session.
+     */
+    start({ signedIn, hasSession }: { signedIn: boolean; hasSession: boolean }) {
       void readZones();
       void readSettings();
       timers.interval(() => {
@@ -79,14 +97,20 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
         void readSettings();
       }, SYNC_MS);
       void readPromos();
-      void read("/notifications", "Error fetching notifications:", (data) => {
-        notifications.value = readNotifications(data);
-      });
-      void read("/complaints", "Error fetching complaints:", (data) => {
-        complaints.value = readComplaints(data);
-      });
+      if (signedIn || hasSession) readNotificationList();
+      if (hasSession) {
+        void read("/complaints", "Error fetching complaints:", (data) => {
+          complaints.value = readComplaints(data);
+        });
+      }
       void read("/languages", "Error fetching languages:", (data) => {
         languages.value = readLanguages(data);
+      });
+    },
+    /** A signed-out start asks for the notification list once a screen past the way in shows. */
+    followSignIn(step: ReadonlySignal<string>): () => void {
+      return effect(() => {
+        if (!WAY_IN.has(step.value)) untracked(readNotificationList);
       });
     },
     install(live: LiveChannel, showToast: (text: string) => void) {

@@ -27,9 +27,12 @@ const visible = (l: LiveApp) =>
     l.app.shell.cityLabel.value,
   );
 
+// The notification list comes with a signed-in start (a signed-out one asks on sign-in).
+const SIGNED_IN = { kelvano_customer_logged_in: "true" };
+
 describe("announcements", () => {
   it("pops up a broadcast for this customer with the chime and puts it first; others are ignored", async () => {
-    const live = await started();
+    const live = await started(SIGNED_IN);
     const { app, server, platform } = live;
     await until(() => app.sync.notifications.value.length > 0, "the start list");
     const before = app.sync.notifications.value.length;
@@ -48,7 +51,7 @@ describe("announcements", () => {
   });
 
   it("keeps Delete and Clear All across a restart, and lists a later broadcast again", async () => {
-    const first = await started();
+    const first = await started(SIGNED_IN);
     await until(() => first.app.sync.notifications.value.length > 0, "the start list");
     const [seeded] = visible(first);
     deleteNotification(first.app, seeded);
@@ -60,7 +63,7 @@ describe("announcements", () => {
     const server = first.server;
     running = undefined;
     first.app.dispose();
-    const second = await started({ kelvano_customer_deleted_notifs: stored ?? "" }, server);
+    const second = await started({ ...SIGNED_IN, kelvano_customer_deleted_notifs: stored ?? "" }, server);
     await until(() => second.app.sync.notifications.value.length > 0, "the start list");
     expect(visible(second)).toEqual([]);
 

@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { nextPreloads } from "./screens";
+
+describe("idle preloads follow the customer's state", () => {
+  it.each([
+    ["splash", false, ["select_lang"]],
+    ["splash", true, ["home"]],
+    // The way in fetches one screen ahead: no sign-in while the language choice shows.
+    ["select_lang", false, ["onboarding"]],
+    ["onboarding", false, ["login"]],
+    ["login", false, ["home"]],
+    ["home", true, ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"]],
+    ["services", true, ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"]],
+    ["booking", true, ["searching"]],
+    ["searching", true, ["receipt"]],
+    ["tracking", true, ["receipt"]],
+    ["receipt", true, []],
+    ["wallet", true, []],
+  ] as const)("on %s (signed in: %s) fetches %j", (step, signedIn, expected) => {
+    expect(nextPreloads(step, signedIn)).toEqual(expected);
+  });
+});
