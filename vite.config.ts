@@ -95,36 +95,30 @@ function installable() {
         { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
       ],
     },
-    workbox: {
+    // A worker of our own (src/sw.ts) on Workbox's precache: the generated one carried routing,
+    // strategies and expiration, ~2 kB more on every first start.
+    strategies: "injectManifest",
+    srcDir: "src",
+    filename: "sw.ts",
+    injectManifest: {
       globPatterns: [
         "index.html",
         "assets/index-*.{js,css}",
         "assets/LanguageScreen-*.js",
         "assets/i18n-*.{js,css}",
-        // The weights the language choice draws with (its heading and buttons are bold, the rest regular).
+        // The weights the splash and the language choice draw with (bold and regular).
         "assets/outfit-latin-{400,700}-normal-*.woff2",
         "assets/devanagari-700-language-choice-*.woff2",
       ],
-      navigateFallback: "/index.html",
-      // Pages only: the API, the live channel, tiles, the route service and the gateway stay on the network.
-      navigateFallbackDenylist: [/^\/api/, /^\/tiles\//, /^\/osrm/, /^\/gateway\//],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: false,
-      inlineWorkboxRuntime: true,
-      runtimeCaching: [
-        {
-          // Hashed chunks, stylesheets and faces never change under one name.
-          urlPattern: ({ url, sameOrigin }) =>
-            sameOrigin && /^\/assets\/[^/]+\.(js|css|woff2)$/.test(url.pathname),
-          handler: "CacheFirst",
-          options: {
-            cacheName: "kelvano-assets",
-            expiration: { maxEntries: 120 },
-            cacheableResponse: { statuses: [200] },
-          },
-        },
-      ],
+    },
+    integration: {
+      // The browser keeps the manifest itself; precached, it would cross the wire a second time.
+      beforeBuildServiceWorker(options) {
+        const entries = options.injectManifest.additionalManifestEntries ?? [];
+        options.injectManifest.additionalManifestEntries = entries.filter(
+          (entry) => (typeof entry === "string" ? entry : entry.url) !== options.manifestFilename,
+        );
+      },
     },
   });
 }

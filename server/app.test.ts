@@ -16,6 +16,9 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, "index.html"), INDEX);
   writeFileSync(join(staticDir, "assets", "index-abc123.js"), SCRIPT);
   writeFileSync(join(staticDir, "assets", "index-abc123.js.br"), brotliCompressSync(SCRIPT));
+  writeFileSync(join(staticDir, "sw.js"), SCRIPT);
+  writeFileSync(join(staticDir, "manifest.webmanifest"), "{}");
+  writeFileSync(join(staticDir, "favicon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
   server = await startTestServer({ staticDir });
 });
 afterAll(async () => {
@@ -52,6 +55,9 @@ describe("serving the app", () => {
   it.each([
     ["/", "DENY", "no-cache"],
     ["/assets/index-abc123.js", null, "public, max-age=31536000, immutable"],
+    ["/sw.js", null, "no-cache"],
+    ["/manifest.webmanifest", null, "no-cache"],
+    ["/favicon.svg", "DENY", "no-cache"],
     ["/api/zones", null, "no-cache"],
   ])("GET %s carries the page-only headers only on a page", async (path, frameOptions, caching) => {
     const response = await fetch(`${server.origin}${path}`);

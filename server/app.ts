@@ -294,10 +294,10 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
         const immutable = path.startsWith(resolve(staticRoot, "assets"));
         res.setHeader("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
         res.setHeader("vary", "accept-encoding");
-        // A chunk, stylesheet or face is never a page: its page-only headers are bytes a slow
-        // phone pays some twenty times per start.
+        // Only a page (or an SVG opened as one) is ever a document: on a chunk, face, icon, the
+        // manifest or the service worker the page-only headers are bytes a slow phone pays per start.
         const raw = res as unknown as { removeHeader(name: string): void };
-        if (immutable) for (const name of PAGE_ONLY_HEADERS) raw.removeHeader(name);
+        if (!/\.(html|svg)$/.test(path)) for (const name of PAGE_ONLY_HEADERS) raw.removeHeader(name);
       },
     });
   }
