@@ -2,7 +2,7 @@
 // with none, in both languages, and a signed-in second start shows home.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { Journey } from "./harness.ts";
+import { type Journey, waitFor } from "./harness.ts";
 
 /** Waits until the service worker controls the page: from then on it answers the app's files. */
 async function controlled(page: Page): Promise<void> {
@@ -71,6 +71,13 @@ export const journeys: Journey[] = [
       await page.goto(origin);
       await page.locator('[data-screen="home"]').waitFor({ timeout: 15_000 });
       await controlled(page);
+      // Home loaded before the worker ran; the worker keeps it all the same.
+      await waitFor(
+        async () => (await cachedPaths(page)).some((p) => /^\/assets\/HomeScreen-.+\.js$/.test(p)),
+        {
+          message: "home's chunk is not kept",
+        },
+      );
       await page.context().setOffline(true);
       await page.reload();
       await page.locator('[data-screen="home"]').waitFor({ timeout: 15_000 });

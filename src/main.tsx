@@ -31,6 +31,12 @@ if (import.meta.env.PROD && "serviceWorker" in navigator) {
   whenIdle(() => {
     navigator.serviceWorker
       .register("/sw.js")
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => {
+        // What this start loaded before the worker ran, so an offline start has it too.
+        const urls = performance.getEntriesByType("resource").map((entry) => entry.name);
+        registration.active?.postMessage({ type: "kelvano-keep-loaded", urls });
+      })
       .catch((err: unknown) => platform.log.error("Service worker:", err));
   });
 }

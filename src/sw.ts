@@ -14,12 +14,20 @@ interface FetchEvent extends WorkerEvent {
   respondWith(answer: Promise<Response>): void;
 }
 
+interface MessageEvent extends WorkerEvent {
+  readonly data: unknown;
+}
+
 interface WorkerScope {
   readonly location: Location;
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: "activate", listener: (event: WorkerEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }
+
+/** The page's list of what it loaded before this worker answered for it (main.tsx sends it). */
+const KEEP_LOADED = "kelvano-keep-loaded";
 
 const worker = self as unknown as WorkerScope;
 /** The page every navigation opens: the app, offline as well. */
@@ -55,6 +63,29 @@ worker.addEventListener("fetch", (event) => {
   }
   if (HASHED_ASSET.test(url.pathname)) event.respondWith(cacheFirst(request, event));
 });
+
+// A first start loads its chunks and faces before the worker runs: the page names them once it
+// does, and they are kept from the HTTP cache, so an offline start has them without a byte more.
+worker.addEventListener("message", (event) => {
+  const data = event.data as { type?: unknown; urls?: unknown } | null;
+  if (data?.type !== KEEP_LOADED || !Array.isArray(data.urls)) return;
+  event.waitUntil(keepLoaded(data.urls.filter((url): url is string => typeof url === "string")));
+});
+
+async function keepLoaded(urls: string[]): Promise<void> {
+  const cache = await caches.open(ASSETS_CACHE);
+  for (const href of urls) {
+    const url = new URL(href, worker.location.href);
+    if (url.origin !== worker.location.origin || !HASHED_ASSET.test(url.pathname)) continue;
+    if (precache.getCacheKeyForURL(url.href) || (await cache.match(url.href))) continue;
+    try {
+      const answer = await fetch(url.href, { cache: "only-if-cached", mode: "same-origin" });
+      if (answer.status === 200) await keep(cache, new Request(url.href), answer);
+    } catch {
+      // Not in the HTTP cache after all: it is kept when next used.
+    }
+  }
+}
 
 async function fromPrecache(url: string, request: Request): Promise<Response> {
   return (await precache.matchPrecache(url)) ?? fetch(request);
