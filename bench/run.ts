@@ -197,6 +197,9 @@ async function coldStart(browser: Browser, counter: WireCounter): Promise<ColdSt
   await page.locator('[data-screen]:not([data-screen="splash"])').waitFor({ timeout: 60_000 });
   const firstScreenMs = Date.now() - t0;
   const firstScreen = (await page.locator("[data-screen]").getAttribute("data-screen")) ?? "";
+  // A phone's Chrome checks every page it opens for installation: the manifest and an icon cross
+  // the wire though headless Chromium would skip them, so the check runs here as it would there.
+  await cdp.send("Page.getInstallabilityErrors").catch(() => undefined);
   await quiet(counter, 3000);
   const measured = await page.evaluate(async () => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
