@@ -36,6 +36,8 @@ export interface AxeOptions {
   disableRules?: string[];
   /** Only these rule ids (e.g. ["color-contrast"]), instead of every WCAG A/AA rule. */
   onlyRules?: string[];
+  /** Every rule axe runs by default, whatever its tags, rather than the WCAG A/AA and best-practice set. */
+  everyRule?: boolean;
 }
 
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
@@ -58,7 +60,7 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
     }
   });
   const raw = await page.evaluate(
-    async ({ include, exclude, disableRules, onlyRules, tags }) => {
+    async ({ include, exclude, disableRules, onlyRules, tags, everyRule }) => {
       type AxeResult = {
         violations: {
           id: string;
@@ -76,11 +78,13 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
       };
       const rules: Record<string, { enabled: boolean }> = {};
       for (const id of disableRules) rules[id] = { enabled: false };
-      const result = await axe.run(context, {
-        runOnly: onlyRules.length > 0 ? { type: "rule", values: onlyRules } : { type: "tag", values: tags },
-        rules,
-        resultTypes: ["violations"],
-      });
+      const runOnly =
+        onlyRules.length > 0
+          ? { runOnly: { type: "rule", values: onlyRules } }
+          : everyRule
+            ? {}
+            : { runOnly: { type: "tag", values: tags } };
+      const result = await axe.run(context, { ...runOnly, rules, resultTypes: ["violations"] });
       return result.violations.map((v) => ({
         id: v.id,
         impact: v.impact,
@@ -99,6 +103,7 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
       disableRules: options.disableRules ?? [],
       onlyRules: options.onlyRules ?? [],
       tags: TAGS,
+      everyRule: options.everyRule ?? false,
     },
   );
   return raw.filter((v): v is AxeViolation => v.impact === "serious" || v.impact === "critical");

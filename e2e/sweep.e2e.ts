@@ -118,6 +118,25 @@ async function layersOffFrame(page: Page, insets: { top: number; bottom: number 
         );
       }
     }
+    // Nothing of the screens beneath shows through the topmost dim (Toasts, live announcements and
+    // modal overlays such as the camera are meant to stay above it).
+    const dims = [...document.querySelectorAll(".sheet-dim, .drawer-dim")];
+    const topLayer = dims.at(-1)?.parentElement;
+    if (topLayer) {
+      for (const el of document.querySelectorAll("button, a[href], input, select, textarea")) {
+        if (topLayer.contains(el) || el.closest(".toast-slot, .notif-popup, [aria-modal='true']")) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (x < 0 || y < 0 || x >= w || y >= h) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) {
+          faults.push(
+            `  - ${el.className || el.tagName} "${(el.textContent ?? "").trim().slice(0, 30)}" shows above the dim`,
+          );
+        }
+      }
+    }
     return faults;
   }, insets);
 }
@@ -133,6 +152,22 @@ async function notch(page: Page, insets: { top: number; bottom: number }) {
   }, insets);
 }
 
+/** A camera that shows a grey picture, so the QR scanner opens without a device. */
+async function fakeCamera(page: Page) {
+  await page.addInitScript(() => {
+    if (!navigator.mediaDevices) return;
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 320;
+      canvas.height = 240;
+      const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+      g.fillStyle = "#64748b";
+      g.fillRect(0, 0, 320, 240);
+      return canvas.captureStream(5);
+    };
+  });
+}
+
 /** The screen is current and drawn (a lazy screen's chunk has arrived). */
 async function onScreen(page: Page, step: string) {
   await page.locator(`[data-screen="${step}"]`).waitFor();
@@ -145,6 +180,8 @@ interface Variant {
   viewport: { width: number; height: number };
   /** The notch and home indicator of a phone this size, as env(safe-area-inset-*) reports them. */
   insets?: { top: number; bottom: number };
+  /** A theme other than the light one the app starts in. */
+  theme?: "dark" | "glass";
 }
 
 // 390 × 844 is a notched phone: its walks run with the notch and home indicator in place.
@@ -183,10 +220,11 @@ class Sweep {
       }
     });
     await this.ctx.screenshot(`sweep-${label.replaceAll(" ", "-")}-${this.variant.tag}`);
-    const violations = await axeViolations(page, scope ? { include: scope } : {});
+    const violations = await axeViolations(page, { everyRule: true, ...(scope ? { include: scope } : {}) });
     if (violations.length > 0) this.faults.push(`axe on ${label}:\n${describeViolations(violations)}`);
     const layers = await layersOffFrame(page, this.variant.insets ?? { top: 0, bottom: 0 });
-    if (layers.length > 0) this.faults.push(`layers off the frame on ${label}:\n${layers.join("\n")}`);
+    if (layers.length > 0)
+      this.faults.push(`dims and layers out of place on ${label}:\n${layers.join("\n")}`);
     const small = await smallTargets(page, scope);
     if (small.length > 0) {
       this.faults.push(
@@ -270,6 +308,8 @@ async function fromDrawer(page: Page, entry: string, step: string) {
 async function wayIn(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   const { page, origin } = ctx;
   await page.goto(origin);
+  await page.locator('[data-screen="splash"]').waitFor();
+  await sweep.check("splash");
   await onScreen(page, "select_lang");
   await sweep.check("language screen");
   await page.locator(`.lang-choice:has([lang="${v.language}"])`).click();
@@ -354,6 +394,11 @@ async function homeAndPages(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await page.locator(".nav-item").nth(3).click();
   await onScreen(page, "orders");
   await sweep.check("orders, none yet");
+  await page.evaluate(() => localStorage.setItem("kelvano_layout", "compact"));
+  await page.reload();
+  await onScreen(page, "home");
+  await page.locator(".service-row").first().waitFor();
+  await sweep.check("home, compact list");
 }
 
 /** The wallet and its sheets, with a top-up through the gateway's checkout. */
@@ -367,6 +412,20 @@ async function wallet(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await page.locator(".wallet-add-btn").click();
   await page.locator(".add-money-sheet").waitFor();
   await sweep.check("add money sheet", ".sheet-layer");
+  const topUpTiles = page.locator(".add-money-sheet .topup-tile");
+  let scanned = false;
+  for (let t = 0; t < (await topUpTiles.count()); t++) {
+    await topUpTiles.nth(t).click();
+    if (scanned || (await page.locator(".add-money-sheet .topup-scan").count()) === 0) continue;
+    scanned = true;
+    await sweep.check("add money sheet, UPI ID", ".sheet-layer");
+    await page.locator(".add-money-sheet .topup-scan").click();
+    await page.locator(".qr-scanner").waitFor();
+    await sweep.check("QR scanner", ".qr-scanner");
+    await page.locator(".qr-close").click();
+    await page.locator(".qr-scanner").waitFor({ state: "detached" });
+  }
+  assert.ok(scanned, "a way to top up opens the QR scanner");
   await page.locator(".add-money-sheet .topup-tile").last().click();
   await page.locator(".add-money-sheet").getByRole("button", { name: "+₹100", exact: true }).click();
   await page.locator(".add-money-sheet .primary-btn").last().click();
@@ -426,6 +485,23 @@ async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
       await page.locator(".loc-drop .place-row", { hasText: "Barahat Railway Station" }).first().click();
       await page.locator(".trip-panel", { hasText: "km" }).waitFor();
       await sweep.check("booking ride with a fare");
+      const payTiles = page.locator(".pay-tile");
+      let scanned = false;
+      for (let t = 1; t < (await payTiles.count()); t++) {
+        const payName = (await payTiles.nth(t).locator(".pay-name").innerText()).trim();
+        await payTiles.nth(t).click();
+        await sweep.check(`booking ride paid by ${payName}`);
+        if (!scanned && (await page.locator(".pay-scan-btn").count()) > 0) {
+          scanned = true;
+          await page.locator(".pay-scan-btn").first().click();
+          await page.locator(".qr-scanner").waitFor();
+          await sweep.check("QR scanner over booking", ".qr-scanner");
+          await page.locator(".qr-close").click();
+          await page.locator(".qr-scanner").waitFor({ state: "detached" });
+        }
+      }
+      assert.ok(scanned, "a way to pay opens the QR scanner");
+      await payTiles.first().click();
       await page.locator(".voice-btn, [aria-label='Voice search for pickup']").first().click();
       await page.locator(".voice-sheet").waitFor();
       await sweep.check("voice sheet", ".sheet-layer");
@@ -504,6 +580,25 @@ async function trip(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await pin(ctx, rideId, me.id, "arrived");
   await page.locator(".verify-card").waitFor();
   await sweep.check("tracking, captain arrived");
+  await pin(ctx, rideId, me.id, "in_progress");
+  await page.locator(".milestone-current").waitFor();
+  await sweep.check("tracking, in transit");
+  // Away from tracking, the reminder calls back to the ride on home and on booking.
+  await page.locator(".title-bar .round-btn").first().click();
+  await onScreen(page, "home");
+  await page.locator(".ride-banner").waitFor();
+  await sweep.check("home with the active-ride reminder");
+  await page.locator(".home-top .round-btn").first().click();
+  await page.locator(".drawer").waitFor();
+  await sweep.check("drawer over the active-ride reminder", ".drawer-layer");
+  await page.locator(".drawer-x").click();
+  await page.locator(".drawer").waitFor({ state: "detached" });
+  await page.locator(".service-tile").first().click();
+  await onScreen(page, "booking");
+  await page.locator(".track-ride-btn").waitFor();
+  await sweep.check("booking with Track Ride");
+  await page.locator(".track-ride-btn").click();
+  await onScreen(page, "tracking");
   await pin(ctx, rideId, me.id, "payment_pending");
   await page.locator(".receipt-pay").waitFor({ timeout: 15_000 });
   await sweep.check("receipt, payment due");
@@ -530,25 +625,44 @@ const WALKS: Array<[string, (sweep: Sweep, ctx: JourneyContext, v: Variant) => P
   ["a trip from Book Now to the receipt and the orders", trip],
 ];
 
-export const journeys: Journey[] = VARIANTS.flatMap((v) =>
-  WALKS.map(
-    ([what, walk]): Journey => ({
-      name: `sweep: ${what}, axe and 44 px targets (${v.viewport.width}×${v.viewport.height}, ${v.language})`,
-      viewport: v.viewport,
-      contextOptions: AT_BANKA_STATION,
-      async run(ctx) {
-        const sweep = new Sweep(ctx, v);
-        if (v.insets) await notch(ctx.page, v.insets);
-        try {
-          await walk(sweep, ctx, v);
-        } catch (error) {
-          // What was found before the walk broke off is reported with it.
-          if (sweep.faults.length === 0) throw error;
-          const broke = error instanceof Error ? (error.stack ?? error.message) : String(error);
-          throw new Error(`${broke}\nfound before that:\n${sweep.faults.join("\n")}`);
-        }
-        sweep.done();
-      },
-    }),
+// The dark and glass themes recolour every surface: the walks through sheets and overlays again in each.
+const THEMED: Array<[Variant, string[]]> = (["dark", "glass"] as const).map((theme) => [
+  { tag: `390-en-${theme}`, language: "en", viewport: { width: 390, height: 844 }, insets: NOTCHED, theme },
+  [
+    "home, its layers and the account pages",
+    "the wallet and its sheets",
+    "a trip from Book Now to the receipt and the orders",
+  ],
+]);
+
+const RUNS: Array<[Variant, (typeof WALKS)[number]]> = [
+  ...VARIANTS.flatMap((v) => WALKS.map((walk) => [v, walk] as [Variant, (typeof WALKS)[number]])),
+  ...THEMED.flatMap(([v, names]) =>
+    WALKS.filter(([what]) => names.includes(what)).map(
+      (walk) => [v, walk] as [Variant, (typeof WALKS)[number]],
+    ),
   ),
+];
+
+export const journeys: Journey[] = RUNS.map(
+  ([v, [what, walk]]): Journey => ({
+    name: `sweep: ${what}, axe and 44 px targets (${v.viewport.width}×${v.viewport.height}, ${v.language}${v.theme ? `, ${v.theme}` : ""})`,
+    viewport: v.viewport,
+    contextOptions: AT_BANKA_STATION,
+    async run(ctx) {
+      const sweep = new Sweep(ctx, v);
+      if (v.insets) await notch(ctx.page, v.insets);
+      if (v.theme) await ctx.page.addInitScript((t) => localStorage.setItem("kelvano_theme", t), v.theme);
+      await fakeCamera(ctx.page);
+      try {
+        await walk(sweep, ctx, v);
+      } catch (error) {
+        // What was found before the walk broke off is reported with it.
+        if (sweep.faults.length === 0) throw error;
+        const broke = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        throw new Error(`${broke}\nfound before that:\n${sweep.faults.join("\n")}`);
+      }
+      sweep.done();
+    },
+  }),
 );
