@@ -2,7 +2,7 @@
 import { effect, signal } from "@preact/signals";
 import type { Api } from "../backend/api";
 import type { LiveChannel } from "../backend/live";
-import { PROFILE_SHAPE, readRecords } from "../backend/readers";
+import { errorAnswer, PROFILE_SHAPE, profilesAnswer, readRecords } from "../backend/readers";
 import { isRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
 import { defaultProfile } from "../catalogue/profile";
@@ -84,7 +84,8 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
     /** Sign-out keeps known accounts and everything else on the device. */
     logout() {
       // The backend ends the session too; the device forgets it whatever the answer.
-      if (sessionToken.peek()) api.request("/logout", { method: "POST" }).catch(() => undefined);
+      if (sessionToken.peek())
+        api.request("/logout", { method: "POST", read: errorAnswer }).catch(() => undefined);
       store.remove(profileKey);
       profile.value = defaultProfile();
       store.write(loggedInKey, "false");
@@ -95,7 +96,7 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
       const stored = store.read(profileKey);
       if (!stored?.id) return;
       try {
-        const answer = await api.request("/customers");
+        const answer = await api.request("/customers", { read: profilesAnswer });
         if (!answer.parsed) throw new Error(`Unreadable answer from /customers (${answer.status})`);
         const entry = readRecords<Profile>(answer.data, PROFILE_SHAPE).find((item) => item.id === stored.id);
         if (!entry) return;
@@ -130,18 +131,22 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
         if (signedOut) live.restart();
         else identify();
       });
-      live.on("CUSTOMER_UPDATED", (msg) => {
-        const data = msg.data;
-        const current = profile.peek();
-        if (!isRecord(data) || data.id === undefined || data.id === null || data.id !== current?.id) return;
-        if (data.status === "suspended") {
-          suspend(SUSPENDED_LIVE);
-          return;
-        }
-        const wasPending = current?.status === "pending";
-        profile.value = data as Profile;
-        showToast(wasPending && data.status === "active" ? APPROVED : UPDATED_BY_ADMIN);
-      });
+      live.on(
+        "CUSTOMER_UPDATED",
+        (msg) => {
+          const data = msg.data;
+          const current = profile.peek();
+          if (!isRecord(data) || data.id === undefined || data.id === null || data.id !== current?.id) return;
+          if (data.status === "suspended") {
+            suspend(SUSPENDED_LIVE);
+            return;
+          }
+          const wasPending = current?.status === "pending";
+          profile.value = data as Profile;
+          showToast(wasPending && data.status === "active" ? APPROVED : UPDATED_BY_ADMIN);
+        },
+        PROFILE_SHAPE,
+      );
       const writeProfile = effect(() => {
         store.write(profileKey, profile.value);
       });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../../server/testing";
 import type { App } from "../app/app";
+import { profileAnswer } from "../backend/readers";
 import type { Profile } from "../catalogue/profile";
 import type { SocketFactory } from "../platform/platform";
 import { liveApp, signedInStorage, until } from "../testing/live_app";
@@ -86,6 +87,7 @@ describe("the live channel and the session", () => {
     running.account.holdSession(verified.token);
     const answer = await running.api.request("/customers", {
       body: { name: "Meena Kumari", phone: "9123456789", email: "meena@kelvano.in" },
+      read: profileAnswer,
     });
     expect(answer.status).toBe(201);
     const account = answer.data as Profile;

@@ -1,9 +1,10 @@
 // The login screen's actions: sign-in or registration, by phone or e-mail, proved by a code.
 import type { App } from "../app/app";
 import { answerError } from "../backend/api";
-import { readProfile } from "../backend/readers";
+import { profileAnswer, readProfile } from "../backend/readers";
 import { isRecord, signupBonus } from "../backend/records";
 import { isDefaultAccount, type Profile } from "../catalogue/profile";
+import { checkPhoneAnswer, sendCodeAnswer, verifyCodeAnswer } from "./login_records";
 import { type CodeTarget, type Login, PLACEHOLDER_EMAIL_DOMAIN, PLACEHOLDER_PHONE } from "./login_state";
 
 export * from "./login_state";
@@ -86,7 +87,10 @@ async function checkAccount(app: App, identifier: string): Promise<boolean> {
   const login = app.login;
   login.check.value = null;
   try {
-    const answer = await app.api.request("/check-phone", { body: { phone: identifier, role: "customer" } });
+    const answer = await app.api.request("/check-phone", {
+      body: { phone: identifier, role: "customer" },
+      read: checkPhoneAnswer,
+    });
     if (!answer.ok || !isRecord(answer.data)) return false;
     const found = readProfile(answer.data.profile) as Profile | undefined;
     login.check.value = { identifier, profile: found };
@@ -145,7 +149,10 @@ export async function continueLogin(app: App): Promise<void> {
 export async function sendCode(app: App, target: CodeTarget): Promise<void> {
   const login = app.login;
   try {
-    const answer = await app.api.request("/send-otp", { body: { phone: target.value } });
+    const answer = await app.api.request("/send-otp", {
+      body: { phone: target.value },
+      read: sendCodeAnswer,
+    });
     if (!answer.ok) throw new Error(`send-otp answered ${answer.status}`);
     const data = isRecord(answer.data) ? answer.data : {};
     login.codeTarget.value = target;
@@ -207,6 +214,7 @@ export async function verifyCode(app: App): Promise<void> {
   try {
     answer = await app.api.request("/verify-otp", {
       body: { phone: target.value, otp: login.boxes.value.join("") },
+      read: verifyCodeAnswer,
     });
   } catch {
     app.shell.showToast(TEXT.wrongCode);
@@ -266,6 +274,7 @@ async function completeRegistration(app: App, token: string | undefined): Promis
   try {
     const answer = await app.api.request("/customers", {
       body: { ...built, referredByCode: login.referral.value.trim() },
+      read: profileAnswer,
     });
     const error = answerError(answer);
     const created = readProfile(answer.data) as Profile | undefined;

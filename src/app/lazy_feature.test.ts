@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createLiveChannel, type LiveMessage } from "../backend/live";
 import { fakePlatform } from "../platform/fake";
 import type { SocketHandlers } from "../platform/platform";
+import { RIDE_SHAPE } from "../trip/ride_records";
 import { changedSince, type FeatureLive, featureModule, installLazily } from "./lazy_feature";
 import { createTimers } from "./timers";
 
@@ -41,7 +42,14 @@ function harness() {
   const rules: Rules = {
     install(on) {
       installs.push("installed");
-      on.on("RIDE_UPDATED", (msg) => seen.push(`ride ${(msg.data as { id?: unknown } | undefined)?.id}`));
+      on.on(
+        "RIDE_UPDATED",
+        (msg) => {
+          const data = msg.data as { id?: unknown; fare?: unknown } | undefined;
+          seen.push(`ride ${data?.id} fare ${data?.fare ?? "absent"}`);
+        },
+        RIDE_SHAPE,
+      );
       on.on("CHAT_MESSAGE", (msg) => seen.push(`chat ${String(msg.text)}`));
       return () => installs.push("disposed");
     },
@@ -82,17 +90,17 @@ function harness() {
 }
 
 describe("a lazily installed feature", () => {
-  it("is fetched by its first frame, and handles the frames that came meanwhile in arrival order, then the later ones at once", async () => {
+  it("is fetched by its first frame, and handles the frames that came meanwhile in arrival order and read by its records, then the later ones at once", async () => {
     const h = harness();
     h.push({ type: "RIDE_UPDATED", data: { id: "ride-1", fare: "80" } });
     h.push({ type: "CHAT_MESSAGE", sender: "captain", text: "On my way" });
     h.push({ type: "NOTIFICATION_BROADCAST", data: { title: "Hi" } });
-    h.push({ type: "RIDE_UPDATED", data: { id: "ride-2" } });
+    h.push({ type: "RIDE_UPDATED", data: { id: "ride-2", fare: 95 } });
     expect([h.fetches(), h.installs, h.seen]).toEqual([1, [], []]);
 
     await h.arrive();
     expect(h.installs).toEqual(["installed"]);
-    expect(h.seen).toEqual(["ride ride-1", "chat On my way", "ride ride-2"]);
+    expect(h.seen).toEqual(["ride ride-1 fare absent", "chat On my way", "ride ride-2 fare 95"]);
 
     h.push({ type: "CHAT_MESSAGE", sender: "captain", text: "Here" });
     expect(h.seen.at(-1)).toBe("chat Here");
@@ -152,7 +160,7 @@ describe("a lazily installed feature", () => {
     h.push({ type: "CHAT_MESSAGE", sender: "captain", text: "Still here" });
     expect(h.fetches()).toBe(2);
     await h.arrive();
-    expect(h.seen).toEqual(["ride ride-1", "chat Still here"]);
+    expect(h.seen).toEqual(["ride ride-1 fare absent", "chat Still here"]);
     h.stop();
   });
 });

@@ -2,6 +2,7 @@
 // customer's state asks for them; live frames for them that come first wait, in order.
 import { effect, type ReadonlySignal, untracked } from "@preact/signals";
 import type { LiveHandler, LiveMessage } from "../backend/live";
+import { readFrame, type Shape } from "../backend/readers";
 import type { DevLog } from "../platform/platform";
 
 /** A feature's code, fetched at most once at a time; once here, installing it needs no wait. */
@@ -54,9 +55,9 @@ export function changedSince(values: ReadonlyArray<ReadonlySignal<unknown>>): ()
   return () => values.some((value, i) => value.value !== initial[i]);
 }
 
-/** Where a lazily installed feature registers its live handlers. */
+/** Where a lazily installed feature registers its live handlers, with the record their `data` is read by. */
 export interface FeatureLive {
-  on(type: string, handler: LiveHandler): void;
+  on(type: string, handler: LiveHandler, shape?: Shape): void;
 }
 
 export interface LazyFeature<M> {
@@ -82,21 +83,24 @@ export interface LazyDeps {
  * once it is installed. The returned function disposes the feature, or stops an install still on its way.
  */
 export function installLazily<M>(deps: LazyDeps, feature: LazyFeature<M>): () => void {
-  const handlers = new Map<string, LiveHandler[]>();
+  const handlers = new Map<string, Array<[LiveHandler, Shape | undefined]>>();
   const waiting: LiveMessage[] = [];
   let installed: (() => void) | undefined;
   let disposed = false;
 
+  // The channel hands these frames over with `data` as sent; the feature's shapes read it here.
   const deliver = (message: LiveMessage) => {
-    for (const handler of handlers.get(String(message.type)) ?? []) handler(message);
+    for (const [handler, shape] of handlers.get(String(message.type)) ?? []) {
+      handler(shape ? readFrame(message, shape) : message);
+    }
   };
 
   const install = (module: M) => {
     if (installed || disposed) return;
     installed = untracked(() =>
       feature.install(module, {
-        on(type, handler) {
-          handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+        on(type, handler, shape) {
+          handlers.set(type, [...(handlers.get(type) ?? []), [handler, shape]]);
         },
       }),
     );

@@ -11,7 +11,8 @@ describe("idle preloads follow the customer's state", () => {
     ["login", false, ["home"]],
     ["home", true, ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"]],
     ["services", true, ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"]],
-    ["booking", true, ["searching"]],
+    // A booking is followed by the trip rules, fetched while it is filled in.
+    ["booking", true, ["searching", "trip_rules"]],
     ["searching", true, ["receipt"]],
     ["tracking", true, ["receipt"]],
     ["receipt", true, []],

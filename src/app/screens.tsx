@@ -3,6 +3,7 @@ import { effect } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { loggedInKey } from "../storage/keys";
 import { loadCaptainsMap } from "../trip/captains_map_chunk";
+import { preloadTripRules } from "../trip/install";
 import type { App } from "./app";
 import { lazyPart, lazyScreen } from "./lazy_screen";
 import { SplashScreen } from "./SplashScreen";
@@ -83,6 +84,7 @@ const PRELOADS = {
   coupon_sheet: couponSheet.preload,
   searching: searching.preload,
   receipt: receipt.preload,
+  trip_rules: preloadTripRules,
 };
 export type Preload = keyof typeof PRELOADS;
 
@@ -104,7 +106,7 @@ export function nextPreloads(step: Step, signedIn: boolean): Preload[] {
     case "services":
       return ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"];
     case "booking":
-      return ["searching"];
+      return ["searching", "trip_rules"];
     // Every trip ends on the receipt.
     case "searching":
     case "tracking":

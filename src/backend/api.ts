@@ -1,6 +1,5 @@
 // The one wrapper every backend call goes through: common headers, JSON bodies, parsed answers.
 import type { HttpClient } from "../platform/platform";
-import { readAnswer } from "./readers";
 
 export interface ApiOptions {
   method?: "GET" | "POST" | "PUT" | "DELETE";
@@ -8,6 +7,11 @@ export interface ApiOptions {
   headers?: Record<string, string>;
   /** Ride writes and ride-history reads identify the caller's role. */
   role?: "customer";
+  /**
+   * Reads the parsed answer by the record the call returns (fields of the wrong type arrive as
+   * absent); each feature brings the readers of its own records, `errorAnswer` reads a refusal alone.
+   */
+  read: (raw: unknown) => unknown;
 }
 
 export interface ApiAnswer {
@@ -22,12 +26,12 @@ export interface ApiAnswer {
 
 export interface Api {
   /** Rejects only when the request could not be made at all (no connection). */
-  request(path: string, options?: ApiOptions): Promise<ApiAnswer>;
+  request(path: string, options: ApiOptions): Promise<ApiAnswer>;
 }
 
 export function createApi(http: HttpClient, baseUrl: string, sessionToken: () => string | undefined): Api {
   return {
-    async request(path, options = {}) {
+    async request(path, options) {
       const headers: Record<string, string> = { "bypass-tunnel-reminder": "true" };
       const token = sessionToken();
       if (token) headers.Authorization = `Bearer ${token}`;
@@ -45,7 +49,7 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
       let parsed = false;
       try {
         // Fields of the wrong type arrive as absent, whoever reads the answer.
-        data = readAnswer(method, path, JSON.parse(text));
+        data = options.read(JSON.parse(text));
         parsed = true;
       } catch {
         data = undefined;

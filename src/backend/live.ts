@@ -1,7 +1,7 @@
 // The live channel: one WebSocket to the backend, reopened 3000 ms after every close, for as long as the app runs.
 import type { Timers } from "../app/timers";
 import type { DevLog, Socket, SocketFactory, TimerId } from "../platform/platform";
-import { readFrame } from "./readers";
+import { readFrame, type Shape } from "./readers";
 import { isRecord } from "./records";
 
 export type LiveMessage = Record<string, unknown> & { type?: unknown };
@@ -10,8 +10,11 @@ export type LiveHandler = (message: LiveMessage) => void;
 export const RECONNECT_MS = 3000;
 
 export interface LiveChannel {
-  /** Registers the effect of one incoming message type; features register their own. */
-  on(type: string, handler: LiveHandler): void;
+  /**
+   * Registers the effect of one incoming message type; features register their own, with the
+   * record their `data` is read by (without one it comes as sent).
+   */
+  on(type: string, handler: LiveHandler, shape?: Shape): void;
   /** Hands the message to the open connection; false when the channel is not open. */
   send(message: Record<string, unknown>): boolean;
   /** Runs each time a connection opens, before any message of it is handled. */
@@ -29,7 +32,7 @@ export function createLiveChannel(
   timers: Timers,
   log: DevLog,
 ): LiveChannel {
-  const handlers = new Map<string, LiveHandler[]>();
+  const handlers = new Map<string, Array<[LiveHandler, Shape | undefined]>>();
   const openHandlers: (() => void)[] = [];
   let socket: Socket | undefined;
   let retry: TimerId | undefined;
@@ -48,8 +51,7 @@ export function createLiveChannel(
       const message: unknown = JSON.parse(text);
       if (!isRecord(message) || typeof message.type !== "string") return;
       // Handlers meet typed fields only: a field of the wrong type arrives as absent.
-      const frame = readFrame(message);
-      for (const handler of handlers.get(message.type) ?? []) handler(frame);
+      for (const [handler, shape] of handlers.get(message.type) ?? []) handler(readFrame(message, shape));
     } catch (err) {
       log.error("Error parsing WebSocket message:", err);
     }
@@ -89,8 +91,8 @@ export function createLiveChannel(
   }
 
   return {
-    on(type, handler) {
-      handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+    on(type, handler, shape) {
+      handlers.set(type, [...(handlers.get(type) ?? []), [handler, shape]]);
     },
     send(message) {
       if (!socket?.isOpen) return false;

@@ -1,13 +1,22 @@
 import { describe, expect, it } from "vitest";
+import { checkPhoneAnswer, verifyCodeAnswer } from "../account/login_records";
+import { transactionsAnswer, WALLET_EVENT_SHAPE, walletAnswer } from "../payments/wallet_records";
+import { captainsAnswer } from "../trip/captain_records";
+import { RIDE_SHAPE, rideAnswer, ridesAnswer } from "../trip/ride_records";
 import {
-  RIDE_SHAPE,
-  readAnswer,
+  errorAnswer,
+  LANGUAGE_SHAPE,
+  PROFILE_SHAPE,
   readFrame,
   readProfile,
   readRecords,
   readSettings,
   readZone,
+  SETTINGS_SHAPE,
+  type Shape,
 } from "./readers";
+
+type LiveCase = Record<string, unknown> & { type: string };
 
 describe("typed readers", () => {
   it.each([
@@ -65,19 +74,22 @@ describe("typed readers", () => {
     ).toEqual([{ id: 5 }, { pickup: { lng: 86.9 } }]);
   });
 
-  it.each([
+  it.each<[LiveCase, Shape | undefined, Record<string, unknown>]>([
     [
       { type: "CUSTOMER_UPDATED", data: { id: "cust-1", name: { x: 1 }, status: 3 } },
+      PROFILE_SHAPE,
       { type: "CUSTOMER_UPDATED", data: { id: "cust-1" } },
     ],
-    [{ type: "SETTINGS_UPDATED", data: "on" }, { type: "SETTINGS_UPDATED" }],
+    [{ type: "SETTINGS_UPDATED", data: "on" }, SETTINGS_SHAPE, { type: "SETTINGS_UPDATED" }],
     [
       { type: "CHAT_MESSAGE", sender: "captain", text: { html: "<b>" } },
+      undefined,
       { type: "CHAT_MESSAGE", sender: "captain" },
     ],
-    [{ type: "LANGUAGE_DELETED", code: ["hi"] }, { type: "LANGUAGE_DELETED" }],
+    [{ type: "LANGUAGE_DELETED", code: ["hi"] }, undefined, { type: "LANGUAGE_DELETED" }],
     [
       { type: "WALLET_UPDATED", data: { userId: "cust-1", newBalance: "900" } },
+      WALLET_EVENT_SHAPE,
       { type: "WALLET_UPDATED", data: { userId: "cust-1" } },
     ],
     [
@@ -85,22 +97,28 @@ describe("typed readers", () => {
         type: "LANGUAGE_UPDATED",
         data: { code: "bn", translations: { "home.greet": "নমস্কার", "home.sub": 5 } },
       },
+      LANGUAGE_SHAPE,
       { type: "LANGUAGE_UPDATED", data: { code: "bn", translations: { "home.greet": "নমস্কার" } } },
     ],
-  ])("reads the frame %j as %j", (raw, read) => {
-    expect(readFrame(raw)).toEqual(read);
+    [
+      { type: "ZONE_DELETED", data: { id: 5 }, id: { x: 1 } },
+      undefined,
+      { type: "ZONE_DELETED", data: { id: 5 } },
+    ],
+  ])("reads the frame %j by its handler's record", (raw, shape, read) => {
+    expect(readFrame(raw, shape)).toEqual(read);
   });
 
-  it.each([
-    ["GET", "/rides/ride-1234", { id: "ride-1234", status: { toString: 1 } }, { id: "ride-1234" }],
-    ["GET", "/rides/customer/9000000001", [{ fare: "80" }, 3], [{}]],
-    ["GET", "/captains", { error: 5 }, {}],
-    ["POST", "/verify-otp", { token: 7, profile: { name: [] } }, { profile: {} }],
-    ["POST", "/check-phone", { exists: true, profile: "Asha" }, { exists: true }],
-    ["GET", "/transactions/cust-1", [{ amount: "-10", type: "Debit" }], [{ type: "Debit" }]],
-    ["GET", "/wallets/cust-1?x=1", { balance: "50" }, {}],
-    ["POST", "/payments/create-order", { error: { text: "no" }, orderId: "o1" }, { orderId: "o1" }],
-  ])("reads the answer of %s %s by its record", (method, path, raw, read) => {
-    expect(readAnswer(method, path, raw)).toEqual(read);
+  it.each<[string, (raw: unknown) => unknown, unknown, unknown]>([
+    ["one ride", rideAnswer, { id: "ride-1234", status: { toString: 1 } }, { id: "ride-1234" }],
+    ["a customer's rides", ridesAnswer, [{ fare: "80" }, 3], [{}]],
+    ["a refused list of captains", captainsAnswer, { error: 5 }, {}],
+    ["a verified code", verifyCodeAnswer, { token: 7, profile: { name: [] } }, { profile: {} }],
+    ["a phone check", checkPhoneAnswer, { exists: true, profile: "Asha" }, { exists: true }],
+    ["a ledger", transactionsAnswer, [{ amount: "-10", type: "Debit" }], [{ type: "Debit" }]],
+    ["a wallet", walletAnswer, { balance: "50" }, {}],
+    ["a gateway order", errorAnswer, { error: { text: "no" }, orderId: "o1" }, { orderId: "o1" }],
+  ])("reads the answer of %s by its record", (_, read, raw, expected) => {
+    expect(read(raw)).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
-// Typed readers for every record the backend or the live channel hands the app. A field of the
+// Typed readers for the records the backend or the live channel hands the app. A field of the
 // wrong type is treated as absent (removed), so no screen ever meets a name that is an object or a
-// list that is a number; fields the app does not know are kept as they came.
+// list that is a number; fields the app does not know are kept as they came. The records of the
+// shell's own features are here; rides, wallets and the sign-in answers are read beside their
+// features, so those shapes arrive with the features' chunks.
 import { isRecord, type PlatformSettings, type WireRecord, type Zone } from "./records";
 
 /** What a field must be to be kept. */
@@ -223,76 +225,6 @@ export const COMPLAINT_SHAPE: Shape = {
 
 export const LANGUAGE_SHAPE: Shape = { code: "text", name: "text", translations: "textMap" };
 
-export const RIDE_SHAPE: Shape = {
-  id: "key",
-  status: "text",
-  paymentStatus: "text",
-  customer: "text",
-  customerId: "text",
-  phone: "text",
-  customerPhone: "text",
-  captain: "text",
-  captainName: "text",
-  captainPhone: "text",
-  captainVehicle: "text",
-  captainPlate: "text",
-  captainRating: "number",
-  vehicle: "text",
-  from: "text",
-  to: "text",
-  pickup: "place",
-  dropoff: "place",
-  distance: "text",
-  distanceKm: "number",
-  eta: "text",
-  fare: "number",
-  zone: "text",
-  startTime: "text",
-  date: "text",
-  timestamp: "number",
-  otp: "text",
-  driverCode: "text",
-  paymentMethod: "text",
-  service: "text",
-  serviceIcon: "text",
-  carryPet: "boolean",
-  cancelledBy: "text",
-  cancelReason: "text",
-  isCaptainVerified: "boolean",
-  isDemo: "boolean",
-  selectedService: "text",
-  vehicleType: "text",
-  createdAt: "text",
-  driverName: "text",
-  vehicleNumber: "text",
-};
-
-export const TRANSACTION_SHAPE: Shape = {
-  id: "key",
-  userId: "text",
-  date: "text",
-  type: "text",
-  amount: "number",
-  status: "text",
-  desc: "text",
-};
-
-export const CAPTAIN_SHAPE: Shape = {
-  id: "key",
-  name: "text",
-  isOnline: "boolean",
-  dutyStatus: "text",
-  status: "text",
-  lat: "numeric",
-  lng: "numeric",
-  location: "place",
-  vehicleType: "text",
-  vehicle: "text",
-};
-
-/** The `data` of CAPTAIN_LOCATION_UPDATED and WALLET_UPDATED. */
-export const POSITION_SHAPE: Shape = { lat: "number", lng: "number", captainId: "key" };
-export const WALLET_EVENT_SHAPE: Shape = { userId: "text", newBalance: "number" };
 /** Top-level fields of the live frames that carry them outside `data`. */
 export const FRAME_SHAPE: Shape = {
   sender: "text",
@@ -316,18 +248,13 @@ export const readComplaint = (raw: unknown) => readRecord(raw, COMPLAINT_SHAPE);
 export const readComplaints = (raw: unknown) => readRecords(raw, COMPLAINT_SHAPE);
 export const readLanguage = (raw: unknown) => readRecord(raw, LANGUAGE_SHAPE);
 export const readLanguages = (raw: unknown) => readRecords(raw, LANGUAGE_SHAPE);
-export const readRide = (raw: unknown) => readRecord(raw, RIDE_SHAPE);
-export const readRides = (raw: unknown) => readRecords(raw, RIDE_SHAPE);
-export const readTransactions = (raw: unknown) => readRecords(raw, TRANSACTION_SHAPE);
-export const readCaptains = (raw: unknown) => readRecords(raw, CAPTAIN_SHAPE);
 
 /**
- * A live frame with its top-level fields and its `data` read by the shape its type carries, so
- * every handler meets typed fields. Types without a record keep `data` as it came.
+ * A live frame with its top-level fields, and its `data` read by the record its handler expects, so
+ * every handler meets typed fields. Without a shape `data` stays as it came.
  */
-export function readFrame(message: WireRecord): WireRecord {
+export function readFrame(message: WireRecord, shape?: Shape): WireRecord {
   const frame = readRecord(message, FRAME_SHAPE) ?? {};
-  const shape = FRAME_DATA_SHAPES[String(message.type)];
   if (shape && "data" in frame) {
     const data = readRecord(frame.data, shape);
     if (data) frame.data = data;
@@ -335,20 +262,6 @@ export function readFrame(message: WireRecord): WireRecord {
   }
   return frame;
 }
-
-export const FRAME_DATA_SHAPES: Readonly<Record<string, Shape>> = {
-  NOTIFICATION_BROADCAST: NOTIFICATION_SHAPE,
-  CAPTAIN_LOCATION_UPDATED: POSITION_SHAPE,
-  SETTINGS_UPDATED: SETTINGS_SHAPE,
-  ZONE_UPDATED: ZONE_SHAPE,
-  ZONE_CREATED: ZONE_SHAPE,
-  CUSTOMER_UPDATED: PROFILE_SHAPE,
-  RIDE_UPDATED: RIDE_SHAPE,
-  WALLET_UPDATED: WALLET_EVENT_SHAPE,
-  LANGUAGE_CREATED: LANGUAGE_SHAPE,
-  LANGUAGE_UPDATED: LANGUAGE_SHAPE,
-  COMPLAINT_UPDATED: COMPLAINT_SHAPE,
-};
 
 /** Every incoming type of the live channel. */
 export const LIVE_TYPES = [
@@ -371,54 +284,42 @@ export const LIVE_TYPES = [
   "COMPLAINT_UPDATED",
 ] as const;
 
-const WALLET_SHAPE: Shape = { userId: "text", balance: "number" };
-const CHECK_SHAPE: Shape = { exists: "boolean", error: "text" };
-const VERIFY_SHAPE: Shape = { verified: "boolean", token: "text", error: "text" };
-const SEND_SHAPE: Shape = { sentViaSms: "boolean", otp: "text", error: "text" };
 const ERROR_SHAPE: Shape = { error: "text" };
 
-const withProfile = (raw: unknown, shape: Shape) => {
-  const record = readRecord(raw, shape);
-  if (record && "profile" in record) {
-    const profile = readProfile(record.profile);
-    if (profile) record.profile = profile;
-    else delete record.profile;
-  }
-  return record ?? raw;
-};
-const one = (shape: Shape) => (raw: unknown) => readRecord(raw, shape) ?? raw;
-// A refusal of a list read is an object with its `error`.
-const many = (shape: Shape) => (raw: unknown) =>
-  Array.isArray(raw) ? readRecords(raw, shape) : (readRecord(raw, ERROR_SHAPE) ?? raw);
+/** An answer that is one record (a refusal reads its `error` the same way). */
+export const recordAnswer =
+  (shape: Shape) =>
+  (raw: unknown): unknown =>
+    readRecord(raw, shape) ?? raw;
 
-// Answers by path, first match wins; a path not listed has only its `error` read.
-const ANSWER_READERS: ReadonlyArray<[method: string, path: RegExp, read: (raw: unknown) => unknown]> = [
-  ["GET", /^\/zones$/, many(ZONE_SHAPE)],
-  ["GET", /^\/settings$/, one(SETTINGS_SHAPE)],
-  ["GET", /^\/promos$/, many(COUPON_SHAPE)],
-  ["GET", /^\/notifications$/, many(NOTIFICATION_SHAPE)],
-  ["GET", /^\/complaints$/, many(COMPLAINT_SHAPE)],
-  ["POST", /^\/complaints$/, one(COMPLAINT_SHAPE)],
-  ["GET", /^\/languages$/, many(LANGUAGE_SHAPE)],
-  ["GET", /^\/customers$/, many(PROFILE_SHAPE)],
-  ["POST", /^\/customers$/, one(PROFILE_SHAPE)],
-  ["PUT", /^\/customers\/[^/?]+$/, one(PROFILE_SHAPE)],
-  ["POST", /^\/check-phone$/, (raw) => withProfile(raw, CHECK_SHAPE)],
-  ["POST", /^\/verify-otp$/, (raw) => withProfile(raw, VERIFY_SHAPE)],
-  ["POST", /^\/send-otp$/, one(SEND_SHAPE)],
-  ["GET", /^\/rides(\/customer\/[^/?]+)?$/, many(RIDE_SHAPE)],
-  ["GET", /^\/rides\/[^/?]+$/, one(RIDE_SHAPE)],
-  ["POST", /^\/rides$/, one(RIDE_SHAPE)],
-  ["PUT", /^\/rides\/[^/?]+$/, one(RIDE_SHAPE)],
-  ["GET", /^\/captains$/, many(CAPTAIN_SHAPE)],
-  ["GET", /^\/transactions\/[^/?]+$/, many(TRANSACTION_SHAPE)],
-  ["POST", /^\/transactions$/, one(TRANSACTION_SHAPE)],
-  ["GET", /^\/wallets\/[^/?]+$/, one(WALLET_SHAPE)],
-];
+/** An answer that is a list of records; a refusal of a list read is an object with its `error`. */
+export const listAnswer =
+  (shape: Shape) =>
+  (raw: unknown): unknown =>
+    Array.isArray(raw) ? readRecords(raw, shape) : (readRecord(raw, ERROR_SHAPE) ?? raw);
 
-/** A parsed answer read by the record its call returns, so every caller meets typed fields. */
-export function readAnswer(method: string, path: string, raw: unknown): unknown {
-  const bare = path.split("?")[0];
-  const reader = ANSWER_READERS.find(([m, pattern]) => m === method && pattern.test(bare));
-  return reader ? reader[2](raw) : one(ERROR_SHAPE)(raw);
-}
+/** An answer whose record the app does not hold: only its `error` is read. */
+export const errorAnswer = recordAnswer(ERROR_SHAPE);
+
+/** An answer record that may carry a `profile`, read as a Profile. */
+export const withProfileAnswer =
+  (shape: Shape) =>
+  (raw: unknown): unknown => {
+    const record = readRecord(raw, shape);
+    if (record && "profile" in record) {
+      const profile = readProfile(record.profile);
+      if (profile) record.profile = profile;
+      else delete record.profile;
+    }
+    return record ?? raw;
+  };
+
+export const profileAnswer = recordAnswer(PROFILE_SHAPE);
+export const profilesAnswer = listAnswer(PROFILE_SHAPE);
+export const zonesAnswer = listAnswer(ZONE_SHAPE);
+export const settingsAnswer = recordAnswer(SETTINGS_SHAPE);
+export const couponsAnswer = listAnswer(COUPON_SHAPE);
+export const notificationsAnswer = listAnswer(NOTIFICATION_SHAPE);
+export const complaintAnswer = recordAnswer(COMPLAINT_SHAPE);
+export const complaintsAnswer = listAnswer(COMPLAINT_SHAPE);
+export const languagesAnswer = listAnswer(LANGUAGE_SHAPE);

@@ -6,12 +6,20 @@ import type { DevLog } from "../platform/platform";
 import type { Api } from "./api";
 import type { LiveChannel } from "./live";
 import {
+  complaintsAnswer,
+  couponsAnswer,
+  languagesAnswer,
+  notificationsAnswer,
   readComplaints,
   readCoupons,
   readLanguages,
   readNotifications,
   readSettings as readSettingsRecord,
   readZones as readZoneList,
+  SETTINGS_SHAPE,
+  settingsAnswer,
+  ZONE_SHAPE,
+  zonesAnswer,
 } from "./readers";
 import { isRecord, type PlatformSettings, type WireRecord, type Zone } from "./records";
 import { applyZoneDeleted, applyZoneUpdated } from "./zone_events";
@@ -30,8 +38,14 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
   const languages = signal<Language[]>([]);
 
   /** Whatever parses is taken; the status code is not looked at. */
-  const read = (path: string, label: string, take: (data: unknown) => void, logFailure = true) =>
-    api.request(path).then(
+  const read = (
+    path: string,
+    label: string,
+    answer: (raw: unknown) => unknown,
+    take: (data: unknown) => void,
+    logFailure = true,
+  ) =>
+    api.request(path, { read: answer }).then(
       (answer) => {
         if (answer.parsed) take(answer.data);
         else if (logFailure) log.error(label, new Error(`Unreadable answer from ${path} (${answer.status})`));
@@ -43,12 +57,12 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
 
   // A poll that brings what the app already holds changes nothing, so nothing redraws every 5 s.
   const readZones = () =>
-    read("/zones", "Error fetching backend zones:", (data) => {
+    read("/zones", "Error fetching backend zones:", zonesAnswer, (data) => {
       const next = readZoneList(data);
       if (JSON.stringify(next) !== JSON.stringify(zones.peek())) zones.value = next;
     });
   const readSettings = () =>
-    read("/settings", "Error fetching backend settings:", (data) => {
+    read("/settings", "Error fetching backend settings:", settingsAnswer, (data) => {
       // A non-object answer would leave readers without a record to read; it counts as every field absent.
       const next = readSettingsRecord(data);
       if (JSON.stringify(next) !== JSON.stringify(settings.peek())) settings.value = next;
@@ -57,6 +71,7 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
     read(
       "/promos",
       "Error fetching promos:",
+      couponsAnswer,
       (data) => {
         promos.value = readCoupons(data);
       },
@@ -68,7 +83,7 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
   const readNotificationList = () => {
     if (notificationsAsked) return;
     notificationsAsked = true;
-    void read("/notifications", "Error fetching notifications:", (data) => {
+    void read("/notifications", "Error fetching notifications:", notificationsAnswer, (data) => {
       const listed = readNotifications(data);
       const ids = new Set(listed.map((n) => n.id));
       notifications.value = [...notifications.peek().filter((n) => !ids.has(n.id)), ...listed];
@@ -99,11 +114,11 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       void readPromos();
       if (signedIn || hasSession) readNotificationList();
       if (hasSession) {
-        void read("/complaints", "Error fetching complaints:", (data) => {
+        void read("/complaints", "Error fetching complaints:", complaintsAnswer, (data) => {
           complaints.value = readComplaints(data);
         });
       }
-      void read("/languages", "Error fetching languages:", (data) => {
+      void read("/languages", "Error fetching languages:", languagesAnswer, (data) => {
         languages.value = readLanguages(data);
       });
     },
@@ -114,16 +129,28 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       });
     },
     install(live: LiveChannel, showToast: (text: string) => void) {
-      live.on("SETTINGS_UPDATED", (msg) => {
-        settings.value = (isRecord(msg.data) ? msg.data : {}) as PlatformSettings;
-        if (isRecord(msg.data) && msg.data.maintenance === true) showToast(MAINTENANCE_TOAST);
-      });
-      live.on("ZONE_UPDATED", (msg) => {
-        if (isRecord(msg.data)) zones.value = applyZoneUpdated(zones.peek(), msg.data as Zone);
-      });
-      live.on("ZONE_CREATED", (msg) => {
-        if (isRecord(msg.data)) zones.value = [...zones.peek(), msg.data as Zone];
-      });
+      live.on(
+        "SETTINGS_UPDATED",
+        (msg) => {
+          settings.value = (isRecord(msg.data) ? msg.data : {}) as PlatformSettings;
+          if (isRecord(msg.data) && msg.data.maintenance === true) showToast(MAINTENANCE_TOAST);
+        },
+        SETTINGS_SHAPE,
+      );
+      live.on(
+        "ZONE_UPDATED",
+        (msg) => {
+          if (isRecord(msg.data)) zones.value = applyZoneUpdated(zones.peek(), msg.data as Zone);
+        },
+        ZONE_SHAPE,
+      );
+      live.on(
+        "ZONE_CREATED",
+        (msg) => {
+          if (isRecord(msg.data)) zones.value = [...zones.peek(), msg.data as Zone];
+        },
+        ZONE_SHAPE,
+      );
       live.on("ZONE_DELETED", (msg) => {
         zones.value = applyZoneDeleted(zones.peek(), msg.id, msg.cleanName);
       });

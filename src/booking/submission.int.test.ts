@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer } from "../../server/testing";
+import { profilesAnswer } from "../backend/readers";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { SERVICES } from "../catalogue/services";
 import { VEHICLES } from "../catalogue/vehicles";
@@ -154,7 +155,7 @@ describe("booking submission against the local backend", () => {
     expect([app.submission.guard.value, app.shell.step.value]).toEqual([false, "booking"]);
     expect(bodiesOf(l, "PUT", "/customers/cust-demo-asha")).toEqual([{ usedPromos: ["WELCOME50"] }]);
     expect(platform.fakeStorage.data.get("kelvano_used_promos")).toBe('["WELCOME50"]');
-    const held = await app.api.request("/customers");
+    const held = await app.api.request("/customers", { read: profilesAnswer });
     expect((held.data as Array<{ usedPromos?: unknown }>)[0].usedPromos).toEqual(["WELCOME50"]);
     applyCoupon(app, "WELCOME50");
     expect(app.shell.toast.value).toBe("❌ You have already redeemed this promo code once!");
@@ -233,7 +234,9 @@ describe("booking submission against the local backend", () => {
     const end = Date.now() + 4000;
     while (!(Array.isArray(used) && used.length > 0) && Date.now() < end) {
       await new Promise((resolve) => setTimeout(resolve, 10));
-      const customers = (await app.api.request("/customers")).data as Array<{ usedPromos?: unknown }>;
+      const customers = (await app.api.request("/customers", { read: profilesAnswer })).data as Array<{
+        usedPromos?: unknown;
+      }>;
       used = customers[0].usedPromos;
     }
     expect(used).toEqual(["WELCOME50"]);

@@ -2,6 +2,7 @@
 import type { App } from "../app/app";
 import { localTimeOfDay } from "../app/format";
 import { type ApiAnswer, answerError } from "../backend/api";
+import { profileAnswer } from "../backend/readers";
 import { readNumber, type WireRecord, type Zone } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { Profile } from "../catalogue/profile";
@@ -12,6 +13,7 @@ import { submissionBlock } from "../places/availability";
 import { distanceKm } from "../places/distance";
 import { findZone } from "../places/zones";
 import { usedPromosKey } from "../storage/keys";
+import { rideAnswer } from "../trip/ride_records";
 import { payableFare } from "./booking_state";
 import { couponCode, usedCoupons } from "./coupons";
 
@@ -163,6 +165,7 @@ async function spendCoupon(app: App, coupon: WireRecord): Promise<void> {
     await app.api.request(`/customers/${encodeURIComponent(profile.id)}`, {
       method: "PUT",
       body: { usedPromos: next },
+      read: profileAnswer,
     });
   } catch {
     // The device's list already holds the code; the backend learns of it with the next spend.
@@ -246,7 +249,7 @@ async function sendBooking(
 
   let answer: ApiAnswer;
   try {
-    answer = await app.api.request("/rides", { method: "POST", body, role: "customer" });
+    answer = await app.api.request("/rides", { method: "POST", body, role: "customer", read: rideAnswer });
   } catch (err) {
     app.platform.log.error(BOOKING_ERROR_LOG, err);
     shell.showToast(NETWORK_TOAST);

@@ -1,6 +1,7 @@
 // The language in use and the lookup every translated label goes through.
 import { effect, type Signal, signal } from "@preact/signals";
 import type { LiveChannel } from "../backend/live";
+import { LANGUAGE_SHAPE } from "../backend/readers";
 import { isRecord } from "../backend/records";
 import type { PageDocument } from "../platform/platform";
 import { languageKey } from "../storage/keys";
@@ -28,8 +29,8 @@ export function createI18n(store: Store, languages: Signal<Language[]>) {
       const onUpsert = (msg: Record<string, unknown>) => {
         if (isRecord(msg.data)) languages.value = upsertLanguage(languages.peek(), msg.data as Language);
       };
-      live.on("LANGUAGE_CREATED", onUpsert);
-      live.on("LANGUAGE_UPDATED", onUpsert);
+      live.on("LANGUAGE_CREATED", onUpsert, LANGUAGE_SHAPE);
+      live.on("LANGUAGE_UPDATED", onUpsert, LANGUAGE_SHAPE);
       live.on("LANGUAGE_DELETED", (msg) => {
         languages.value = languages.peek().filter((lang) => lang.code !== msg.code);
         if (msg.code === language.peek()) language.value = "hi";

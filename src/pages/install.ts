@@ -2,6 +2,7 @@
 import { batch, effect, signal } from "@preact/signals";
 import type { App } from "../app/app";
 import { NOTIFICATION_CHIME, playChime } from "../app/chimes";
+import { COMPLAINT_SHAPE, complaintsAnswer, NOTIFICATION_SHAPE } from "../backend/readers";
 import { isRecord, type WireRecord } from "../backend/records";
 import { fontOf } from "./appearance";
 import { concernsCustomer } from "./audience";
@@ -21,25 +22,33 @@ export type Pages = ReturnType<typeof createPages>;
 export function installPages(app: App): () => void {
   const { live, sync, account, notifications, shell, platform } = app;
 
-  live.on("NOTIFICATION_BROADCAST", (msg) => {
-    if (!isRecord(msg.data)) return;
-    const notification = msg.data as WireRecord;
-    if (!concernsCustomer(notification, account.profile.peek()?.zone, shell.cityLabel.peek())) return;
-    notifications.popup.value = notification;
-    playChime(platform.tones, NOTIFICATION_CHIME);
-    sync.notifications.value = [notification, ...sync.notifications.peek()];
-  });
-
-  live.on("COMPLAINT_UPDATED", (msg) => {
-    if (!isRecord(msg.data)) return;
-    const update = msg.data as WireRecord;
-    sync.complaints.value = withTicketUpdate(sync.complaints.peek(), update);
-    const id = account.profile.peek()?.id;
-    if (id !== undefined && id !== "" && update.userId === id) {
+  live.on(
+    "NOTIFICATION_BROADCAST",
+    (msg) => {
+      if (!isRecord(msg.data)) return;
+      const notification = msg.data as WireRecord;
+      if (!concernsCustomer(notification, account.profile.peek()?.zone, shell.cityLabel.peek())) return;
+      notifications.popup.value = notification;
       playChime(platform.tones, NOTIFICATION_CHIME);
-      shell.showToast(resolvedToast(update.id));
-    }
-  });
+      sync.notifications.value = [notification, ...sync.notifications.peek()];
+    },
+    NOTIFICATION_SHAPE,
+  );
+
+  live.on(
+    "COMPLAINT_UPDATED",
+    (msg) => {
+      if (!isRecord(msg.data)) return;
+      const update = msg.data as WireRecord;
+      sync.complaints.value = withTicketUpdate(sync.complaints.peek(), update);
+      const id = account.profile.peek()?.id;
+      if (id !== undefined && id !== "" && update.userId === id) {
+        playChime(platform.tones, NOTIFICATION_CHIME);
+        shell.showToast(resolvedToast(update.id));
+      }
+    },
+    COMPLAINT_SHAPE,
+  );
 
   const fonts = effect(() => {
     loadFontFaces(fontOf(app.appearance.font.value), (error) =>
@@ -58,7 +67,7 @@ export function installPages(app: App): () => void {
       sync.complaints.value = [];
       return;
     }
-    void app.api.request("/complaints").then(
+    void app.api.request("/complaints", { read: complaintsAnswer }).then(
       (answer) => {
         if (answer.parsed && Array.isArray(answer.data)) sync.complaints.value = answer.data as WireRecord[];
       },

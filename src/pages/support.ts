@@ -1,5 +1,6 @@
 // Support tickets: the description rule, filing, the customer's own list, and the live answers.
 import type { Api } from "../backend/api";
+import { complaintAnswer } from "../backend/readers";
 import { isRecord, type WireRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
 import type { SupportForm } from "./support_state";
@@ -79,7 +80,7 @@ export async function fileComplaint(form: SupportForm, deps: FileDeps): Promise<
   form.busy.value = true;
   try {
     const body = complaintBody(deps.profile, form.category.peek(), form.rideId.peek(), details);
-    const answer = await deps.api.request("/complaints", { method: "POST", body });
+    const answer = await deps.api.request("/complaints", { method: "POST", body, read: complaintAnswer });
     if (!answer.ok || !isRecord(answer.data)) {
       deps.showToast(SUPPORT_TEXT.refused);
       return;

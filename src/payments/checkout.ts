@@ -1,6 +1,7 @@
 // The gateway checkout every online payment runs, and the wallet top-up built on it.
 import type { App } from "../app/app";
 import { answerError } from "../backend/api";
+import { errorAnswer } from "../backend/readers";
 import { isRecord, readNumber } from "../backend/records";
 import type { CheckoutConstructor, CheckoutOptions } from "../platform/platform";
 import { isValidAmount, readAmount } from "./amounts";
@@ -44,6 +45,7 @@ async function verify(app: App, input: CheckoutInput, signed: unknown): Promise<
   try {
     verified = await app.api.request("/payments/verify", {
       method: "POST",
+      read: errorAnswer,
       body: {
         razorpay_order_id: answer.razorpay_order_id,
         razorpay_payment_id: answer.razorpay_payment_id,
@@ -88,6 +90,7 @@ export async function runGatewayCheckout(app: App, input: CheckoutInput): Promis
     try {
       order = await app.api.request("/payments/create-order", {
         method: "POST",
+        read: errorAnswer,
         body: { amount: input.amount, rideId: input.reference },
       });
     } catch {

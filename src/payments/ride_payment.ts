@@ -3,6 +3,7 @@ import type { App } from "../app/app";
 import { readNumber } from "../backend/records";
 import { payableFare, tripFare } from "../booking/booking_state";
 import { submitBooking } from "../booking/submission";
+import { rideAnswer } from "../trip/ride_records";
 import { runGatewayCheckout } from "./checkout";
 import { showRideSuccess } from "./success_overlay";
 import { debitLocally, recordWalletTransaction } from "./wallet_actions";
@@ -42,7 +43,12 @@ function heldRideId(app: App): string | undefined {
 
 async function updateRide(app: App, rideId: string, body: Record<string, unknown>): Promise<void> {
   try {
-    await app.api.request(`/rides/${encodeURIComponent(rideId)}`, { method: "PUT", body, role: "customer" });
+    await app.api.request(`/rides/${encodeURIComponent(rideId)}`, {
+      method: "PUT",
+      body,
+      role: "customer",
+      read: rideAnswer,
+    });
   } catch (err) {
     app.platform.log.error(RIDE_UPDATE_LOG, err);
   }

@@ -3,7 +3,9 @@ import { effect } from "@preact/signals";
 import type { App } from "../app/app";
 import type { FeatureLive } from "../app/lazy_feature";
 import { answerError } from "../backend/api";
+import { errorAnswer } from "../backend/readers";
 import { isRecord, readNumber } from "../backend/records";
+import { transactionAnswer, transactionsAnswer, WALLET_EVENT_SHAPE, walletAnswer } from "./wallet_records";
 
 export type TransactionType = "Debit" | "Credit";
 
@@ -31,14 +33,16 @@ export function debitLocally(app: App, amount: number): void {
  * Rejects when the request cannot be made, so each caller logs in its own words.
  */
 export async function reloadLedger(app: App, customerId: string): Promise<void> {
-  const answer = await app.api.request(`/transactions/${encodeURIComponent(customerId)}`);
+  const answer = await app.api.request(`/transactions/${encodeURIComponent(customerId)}`, {
+    read: transactionsAnswer,
+  });
   // A 2xx that is not a list would leave the screen nothing to draw from; the held list stays.
   if (answer.ok && Array.isArray(answer.data)) app.wallet.transactions.value = answer.data;
 }
 
 /** The backend's balance replaces the held one; false on 404 (no wallet yet). */
 async function readBalance(app: App, id: string): Promise<boolean> {
-  const answer = await app.api.request(walletPath(id));
+  const answer = await app.api.request(walletPath(id), { read: walletAnswer });
   if (answer.status === 404) return false;
   const balance = isRecord(answer.data) ? readNumber(answer.data.balance) : undefined;
   if (answer.ok && balance !== undefined) setBalance(app, balance);
@@ -65,6 +69,7 @@ export async function syncWalletAtSignIn(app: App, id: string): Promise<void> {
       const created = await app.api.request(walletPath(id), {
         method: "PUT",
         body: { userId: id, balance: opening },
+        read: errorAnswer,
       });
       if (created.ok) setBalance(app, opening);
     }
@@ -103,7 +108,7 @@ export async function recordWalletTransaction(
   try {
     const body: Record<string, unknown> = { userId: id, type, amount, desc: description };
     if (rideId) body.rideId = rideId;
-    const answer = await app.api.request("/transactions", { method: "POST", body });
+    const answer = await app.api.request("/transactions", { method: "POST", body, read: transactionAnswer });
     if (!answer.ok && answer.status >= 400 && answer.status < 500) {
       await readBalance(app, id);
       await reloadLedger(app, id);
@@ -128,15 +133,19 @@ export function installWallet(
 ): () => void {
   const { account, shell } = app;
   let lastId = startId;
-  live.on("WALLET_UPDATED", (msg) => {
-    const data = isRecord(msg.data) ? msg.data : undefined;
-    const id = account.profile.peek()?.id;
-    if (!data || data.userId === undefined || data.userId === null || !id || data.userId !== id) return;
-    setBalance(app, readNumber(data.newBalance) ?? 0);
-    reloadLedger(app, id)
-      .catch((err: unknown) => app.platform.log.error(WALLET_SYNC_LOG, err))
-      .finally(() => shell.showToast(walletUpdatedToast(data.newBalance)));
-  });
+  live.on(
+    "WALLET_UPDATED",
+    (msg) => {
+      const data = isRecord(msg.data) ? msg.data : undefined;
+      const id = account.profile.peek()?.id;
+      if (!data || data.userId === undefined || data.userId === null || !id || data.userId !== id) return;
+      setBalance(app, readNumber(data.newBalance) ?? 0);
+      reloadLedger(app, id)
+        .catch((err: unknown) => app.platform.log.error(WALLET_SYNC_LOG, err))
+        .finally(() => shell.showToast(walletUpdatedToast(data.newBalance)));
+    },
+    WALLET_EVENT_SHAPE,
+  );
   const atStart = () => {
     const id = account.profile.peek()?.id;
     if (id) void syncWalletAtSignIn(app, id);

@@ -1,5 +1,6 @@
 // Locating the device: GPS at high then standard accuracy, the backend's network estimate, then a zone centre.
 import type { App } from "../app/app";
+import { errorAnswer } from "../backend/readers";
 import { isRecord, isZoneActiveStrict, readNumber, type Zone, zoneCircleCenter } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { GeoFix, GeoOptions } from "../platform/platform";
@@ -56,7 +57,7 @@ async function networkLocation(app: App, side: Side, fallbackMessage: string, cl
   let place: Place | undefined;
   let city: string | undefined;
   try {
-    const answer = await app.api.request("/ip-location");
+    const answer = await app.api.request("/ip-location", { read: errorAnswer });
     const data = isRecord(answer.data) ? answer.data : {};
     const lat = readNumber(data.lat);
     const lng = readNumber(data.lng);
@@ -85,7 +86,9 @@ async function networkLocation(app: App, side: Side, fallbackMessage: string, cl
 /** Names the fix from the backend; a customer who has chosen another place meanwhile keeps it. */
 async function nameFix(app: App, side: Side, place: Place): Promise<void> {
   try {
-    const answer = await app.api.request(`/reverse-geocode?lat=${place.lat}&lng=${place.lng}`);
+    const answer = await app.api.request(`/reverse-geocode?lat=${place.lat}&lng=${place.lng}`, {
+      read: errorAnswer,
+    });
     if (!answer.ok) throw new Error(`Reverse geocoding answered ${answer.status}`);
     const name = isRecord(answer.data) ? answer.data.name : undefined;
     if (typeof name !== "string" || name === "") return;

@@ -1,6 +1,7 @@
 // The locations card's actions and rules: typing, choosing, the debounced address search, swap and custom drops.
 import { batch, effect } from "@preact/signals";
 import type { App } from "../app/app";
+import { errorAnswer } from "../backend/readers";
 import { isRecord, readNumber, type WireRecord } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { TimerId } from "../platform/platform";
@@ -99,7 +100,9 @@ export async function chooseSuggestion(app: App, side: Side, suggestion: WireRec
   });
   let answer: Awaited<ReturnType<App["api"]["request"]>>;
   try {
-    answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(suggestion.id))}`);
+    answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(suggestion.id))}`, {
+      read: errorAnswer,
+    });
   } catch {
     app.shell.showToast(DETAILS_FAILED);
     return;
@@ -175,7 +178,9 @@ function addressSearchRule(app: App, side: Side, start: FieldStart): () => void 
     const mine = ++latest;
     s.list.loading.value = true;
     try {
-      const answer = await app.api.request(`/places-autocomplete?input=${encodeURIComponent(text)}`);
+      const answer = await app.api.request(`/places-autocomplete?input=${encodeURIComponent(text)}`, {
+        read: errorAnswer,
+      });
       if (!answer.ok) throw new Error(`Address search answered ${answer.status}`);
       // An answer overtaken by a newer search of this field would show suggestions for old text.
       if (mine === latest)

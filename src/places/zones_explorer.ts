@@ -1,5 +1,6 @@
 // The coverage zones explorer: which zones to list, what each card says, a zone centre as pickup, city requests.
 import type { App } from "../app/app";
+import { complaintAnswer } from "../backend/readers";
 import { isRecord, type Zone, zoneCircleCenter, zoneRadiusLabelKm } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { Profile } from "../catalogue/profile";
@@ -169,7 +170,7 @@ export async function requestCity(app: App): Promise<void> {
   const body = cityRequest(city, app.account.profile.peek(), clock.now(), clock.localDate());
   app.places.cityRequestSending.value = true;
   try {
-    await app.api.request("/complaints", { method: "POST", body });
+    await app.api.request("/complaints", { method: "POST", body, read: complaintAnswer });
   } catch {
     app.shell.showToast(REQUEST_FAILED_TOAST);
     return;

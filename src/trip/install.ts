@@ -8,6 +8,13 @@ export const TRIP_EVENTS = ["RIDE_UPDATED", "CAPTAIN_LOCATION_UPDATED", "CHAT_ME
 
 const rules = featureModule(() => import("./trip_rules"));
 
+/** Fetches the trip rules ahead of the booking they will follow; a failure waits for the real need. */
+export const preloadTripRules = (): Promise<void> =>
+  rules.load().then(
+    () => undefined,
+    () => undefined,
+  );
+
 export function installTripWhenNeeded(app: App): () => void {
   return installLazily(
     { live: app.live, log: app.platform.log },

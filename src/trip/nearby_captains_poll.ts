@@ -4,6 +4,7 @@ import type { Timers } from "../app/timers";
 import type { Api } from "../backend/api";
 import type { WireRecord } from "../backend/records";
 import type { DevLog } from "../platform/platform";
+import { captainsAnswer } from "./captain_records";
 
 export const CAPTAINS_POLL_MS = 2000;
 export const CAPTAINS_LOG = "Error fetching nearby captains:";
@@ -19,7 +20,7 @@ export function createNearbyCaptains(api: Api, timers: Timers, log: DevLog) {
   const poll = () => {
     let current = true;
     const read = () =>
-      api.request("/captains").then(
+      api.request("/captains", { read: captainsAnswer }).then(
         (answer) => {
           if (!current) return;
           if (!answer.ok) {

@@ -2,6 +2,7 @@
 import type { App } from "../app/app";
 import { isRecord, readNumber, type WireRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
+import { ridesAnswer } from "./ride_records";
 
 export const HISTORY_ERROR_LOG = "Error fetching user order history from backend:";
 
@@ -110,10 +111,11 @@ export async function loadOrderHistory(app: App): Promise<void> {
   try {
     let answer = await app.api.request(`/rides/customer/${encodeURIComponent(phone || "all")}`, {
       role: "customer",
+      read: ridesAnswer,
     });
     let filter = phone === "";
     if (!answer.ok) {
-      answer = await app.api.request("/rides", { role: "customer" });
+      answer = await app.api.request("/rides", { role: "customer", read: ridesAnswer });
       filter = true;
     }
     if (!answer.ok) return;

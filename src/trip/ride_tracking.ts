@@ -7,6 +7,7 @@ import { localTimeOfDay } from "../app/format";
 import type { FeatureLive } from "../app/lazy_feature";
 import { isRecord, type WireRecord } from "../backend/records";
 import type { TimerId } from "../platform/platform";
+import { POSITION_SHAPE, RIDE_SHAPE, rideAnswer } from "./ride_records";
 import {
   buildCaptain,
   paymentStatus,
@@ -91,7 +92,9 @@ export function installRideTracking(app: App, live: FeatureLive = app.live): () 
     if ((step !== "searching" && step !== "tracking") || !ride || ride.id == null) return;
     let data: unknown;
     try {
-      const answer = await app.api.request(`/rides/${encodeURIComponent(String(ride.id))}`);
+      const answer = await app.api.request(`/rides/${encodeURIComponent(String(ride.id))}`, {
+        read: rideAnswer,
+      });
       if (!answer.ok || !isRecord(answer.data)) return;
       data = answer.data;
     } catch {
@@ -154,14 +157,22 @@ export function installRideTracking(app: App, live: FeatureLive = app.live): () 
     }),
   );
 
-  live.on("RIDE_UPDATED", (msg) => {
-    if (isRecord(msg.data)) applyRideUpdate(app, msg.data);
-  });
-  live.on("CAPTAIN_LOCATION_UPDATED", (msg) => {
-    if (!trip.currentRide.peek()) return;
-    const point = toPoint(msg.data);
-    if (point) trip.captainPosition.value = point;
-  });
+  live.on(
+    "RIDE_UPDATED",
+    (msg) => {
+      if (isRecord(msg.data)) applyRideUpdate(app, msg.data);
+    },
+    RIDE_SHAPE,
+  );
+  live.on(
+    "CAPTAIN_LOCATION_UPDATED",
+    (msg) => {
+      if (!trip.currentRide.peek()) return;
+      const point = toPoint(msg.data);
+      if (point) trip.captainPosition.value = point;
+    },
+    POSITION_SHAPE,
+  );
   live.on("CHAT_MESSAGE", (msg) => {
     if (msg.sender !== "captain" || typeof msg.text !== "string") return;
     receiveCaptainMessage(app, msg.text);

@@ -2,6 +2,7 @@
 import { batch } from "@preact/signals";
 import type { App } from "../app/app";
 import { localTimeOfDay } from "../app/format";
+import { rideAnswer } from "./ride_records";
 import { expectedCaptainCode } from "./trip_view";
 
 export const VERIFIED_TOAST = "✅ Captain verified! Tell them the Start OTP.";
@@ -47,6 +48,7 @@ function sendCancellation(app: App, rideId: string, reason: string): void {
       method: "PUT",
       role: "customer",
       body: { status: "cancelled", cancelledBy: "customer", cancelReason: reason },
+      read: rideAnswer,
     })
     .catch((err: unknown) => app.platform.log.error(CANCEL_ERROR_LOG, err));
 }
@@ -69,6 +71,7 @@ export function enterCaptainCode(app: App, typed: string): void {
       method: "PUT",
       role: "customer",
       body: { isCaptainVerified: true },
+      read: rideAnswer,
     })
     .then(
       () => app.shell.showToast(VERIFIED_TOAST),
