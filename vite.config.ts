@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import Beasties from "beasties";
+import { createServer, defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { ORIGINS_FILE, PAGE_ORIGIN } from "./server/csp.ts";
 import { readConfig } from "./src/config.ts";
@@ -124,22 +125,82 @@ function installable() {
 }
 
 /**
- * The boot screen is styled inline, so the app's stylesheet need not hold up the first paint:
- * moved to the end of the body it still loads before the app's script runs, but no longer blocks it.
+ * The splash paints from the first response: the app's first render, drawn at build time from the
+ * same components (src/app/first_screen.tsx), replaces the dev server's boot screen, and its one
+ * inline style becomes a <style> block (the server hashes every block into the page's policy). The
+ * app's stylesheet stays in the head, so that first paint is the styled splash.
  */
-function stylesheetAfterBootScreen(): Plugin {
+function firstScreenInPage(): Plugin {
+  let root = process.cwd();
+  const marks = /<!-- first screen -->[\s\S]*<!-- \/first screen -->/;
   return {
-    name: "kelvano-stylesheet-after-boot-screen",
+    name: "kelvano-first-screen-in-page",
     apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        if (!marks.test(html)) throw new Error("index.html has lost the marks of its first screen");
+        const server = await createServer({
+          root,
+          configFile: false,
+          logLevel: "error",
+          appType: "custom",
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const { renderFirstScreen } = (await server.ssrLoadModule(
+            "/src/app/first_screen.tsx",
+          )) as typeof import("./src/app/first_screen");
+          const first = renderFirstScreen();
+          return html
+            .replace(marks, () => first.html)
+            .replace("</head>", () => `  <style>${first.css}</style>\n  </head>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The rules the first screen draws with go inline, so the prerendered splash paints from the first
+ * response; the app's stylesheet, whole, moves to the end of the body, where it no longer holds up
+ * that paint but still loads before the app's script runs (and lazy chunks find it already linked).
+ */
+function criticalCssInline(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "kelvano-critical-css-inline",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
-        const links: string[] = [];
-        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          links.push(tag.trim());
-          return "";
+      async handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const beasties = new Beasties({
+          path: outDir,
+          publicPath: "/",
+          preload: "body",
+          pruneSource: false,
+          inlineFonts: true,
+          preloadFonts: false,
+          keyframes: "critical",
+          logLevel: "warn",
         });
-        return rest.replace("</body>", `    ${links.join("\n    ")}\n  </body>`);
+        // The stylesheet is still in the bundle, not yet on disk.
+        beasties.readFile = async (filename: string) => {
+          const asset = bundle[relative(outDir, filename).split(sep).join("/")];
+          if (asset?.type !== "asset") throw new Error(`No stylesheet ${filename} in the build`);
+          return typeof asset.source === "string" ? asset.source : Buffer.from(asset.source).toString("utf8");
+        };
+        return beasties.process(html);
       },
     },
   };
@@ -153,7 +214,14 @@ export default defineConfig(({ command, mode }) => {
     process.env.VITE_BACKEND_URL = "http://localhost:8080/api";
   }
   return {
-    plugins: [preact(), stylesheetAfterBootScreen(), writeOrigins(), installable(), precompressAssets()],
+    plugins: [
+      preact(),
+      firstScreenInPage(),
+      criticalCssInline(),
+      writeOrigins(),
+      installable(),
+      precompressAssets(),
+    ],
     build: {
       target: "es2020",
       // Every browser we serve has modulepreload, so the polyfill would only weigh the entry down.

@@ -24,8 +24,11 @@ export const journeys: Journey[] = [
       const start = new Date("2026-12-23T09:00:00+05:30");
       await page.clock.install({ time: start });
       await page.clock.pauseAt(start);
+      // The splash is in the page itself; its timers start once the app has taken it over and asks for the zones.
+      const started = page.waitForRequest((request) => request.url().endsWith("/api/zones"));
       await page.goto(origin);
       await page.locator('[data-screen="splash"]').waitFor();
+      await started;
       assert.equal(await page.title(), "Kelvano – Premium Ride Booking");
       const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
       assert.match(viewport ?? "", /user-scalable=no/);

@@ -1,11 +1,12 @@
-import { render } from "preact";
 import { App } from "./app/App";
 import { createApp } from "./app/app";
 import { installCrashOverlays } from "./app/crash_overlay";
 import { installMotionPause } from "./app/motion_pause";
+import { mountApp } from "./app/mount";
 import { installPreloads } from "./app/screens";
 import { readConfig } from "./config";
 import { browserPlatform } from "./platform/browser";
+import { afterFirstPaint } from "./platform/first_paint";
 import "./fonts";
 import "./app/base.css";
 import "./app/shell.css";
@@ -15,16 +16,19 @@ const platform = browserPlatform();
 installCrashOverlays(platform.crashes, platform.log, document, (doc, report) =>
   import("./app/crash_panel").then((m) => m.buildCrashPanel(doc, report)),
 );
-const app = createApp(platform, readConfig(import.meta.env, window.location.origin));
-const root = document.getElementById("app") as HTMLElement;
-root.replaceChildren();
-render(<App app={app} />, root);
-installMotionPause(document, root);
-
-// In the quiet moments after each screen, fetch what the customer will likely open next.
+// The page arrives with the splash drawn: the browser paints it before the app is built and its
+// first render takes the splash over.
+function start() {
+  const app = createApp(platform, readConfig(import.meta.env, window.location.origin));
+  const root = document.getElementById("app") as HTMLElement;
+  mountApp(root, <App app={app} />);
+  installMotionPause(document, root);
+  // In the quiet moments after each screen, fetch what the customer will likely open next.
+  installPreloads(app, (run) => whenIdle(run));
+}
 const whenIdle =
   window.requestIdleCallback?.bind(window) ?? ((run: () => void) => window.setTimeout(run, 1200));
-installPreloads(app, (run) => whenIdle(run));
+afterFirstPaint(start);
 
 // Offline starts and installation: the service worker comes once the first screen is idle.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
