@@ -448,6 +448,41 @@ async function wallet(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await closeSheet(page);
 }
 
+/**
+ * Turns on every switch row, takes the last chip of each chip row and the last vehicle, and puts
+ * one of the first item in a cart, so the chosen and the stepper states are checked too.
+ */
+async function otherChoices(page: Page): Promise<boolean> {
+  let changed = false;
+  const rows = page.locator(".switch-row");
+  const off = await rows.evaluateAll((all) =>
+    all.flatMap((row, i) => (row.getAttribute("aria-checked") === "false" ? [i] : [])),
+  );
+  for (const i of off) {
+    await rows.nth(i).click();
+    changed = true;
+  }
+  for (const chips of await page.locator(".chip-row").all()) {
+    const last = chips.locator(".opt-chip").last();
+    if ((await last.getAttribute("aria-pressed")) === "false") {
+      await last.click();
+      changed = true;
+    }
+  }
+  const vehicles = page.locator(".vehicle-section [aria-pressed]");
+  if ((await vehicles.count()) > 1 && (await vehicles.last().getAttribute("aria-pressed")) === "false") {
+    await vehicles.last().click();
+    changed = true;
+  }
+  const add = page.locator(".step-btn.add").first();
+  if ((await add.count()) > 0) {
+    await add.click();
+    await page.locator(".step-btn:not(.add)").first().waitFor();
+    changed = true;
+  }
+  return changed;
+}
+
 /** Every service's booking screen, the place list, voice search and the unable sheet. */
 async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   const { page } = ctx;
@@ -461,7 +496,7 @@ async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   const tiles = await page.locator(".service-tile").count();
   for (let i = 0; i < tiles; i++) {
     const tile = page.locator(".service-tile").nth(i);
-    const name = (await tile.innerText()).replace(/\s+/g, " ").trim();
+    const name = `${i + 1} ${(await tile.innerText()).replace(/\s+/g, " ").trim()}`;
     if (await tile.evaluate((t) => t.classList.contains("faded"))) {
       await tile.click();
       await page.locator(".unable-sheet").waitFor();
@@ -473,6 +508,7 @@ async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
     await tile.click();
     await onScreen(page, "booking");
     await sweep.check(`booking ${name}`);
+    if (await otherChoices(page)) await sweep.check(`booking ${name}, other choices`);
     if (i === 0) {
       await page.waitForFunction(() =>
         (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
@@ -490,7 +526,7 @@ async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
       for (let t = 1; t < (await payTiles.count()); t++) {
         const payName = (await payTiles.nth(t).locator(".pay-name").innerText()).trim();
         await payTiles.nth(t).click();
-        await sweep.check(`booking ride paid by ${payName}`);
+        await sweep.check(`booking ride paid by ${t + 1} ${payName}`);
         if (!scanned && (await page.locator(".pay-scan-btn").count()) > 0) {
           scanned = true;
           await page.locator(".pay-scan-btn").first().click();
@@ -605,6 +641,9 @@ async function trip(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await pin(ctx, rideId, me.id, "completed", { paymentStatus: "paid_cash" });
   await page.locator(".receipt-pay").waitFor({ state: "detached" });
   await sweep.check("receipt, paid");
+  await page.locator(".receipt-star").nth(3).click();
+  await page.locator(".receipt-tip").nth(1).click();
+  await sweep.check("receipt, rated with a tip");
   await page.locator(".nav-item").nth(1).click();
   await onScreen(page, "parcel_tracking");
   await sweep.check("order status");
@@ -612,6 +651,12 @@ async function trip(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await onScreen(page, "orders");
   await page.locator(".order-card").first().waitFor();
   await sweep.check("orders");
+  const tabs = page.locator(".order-tab");
+  for (let t = 1; t < (await tabs.count()); t++) {
+    await tabs.nth(t).click();
+    await sweep.check(`orders, tab ${t + 1}`);
+  }
+  await tabs.first().click();
   await page.locator(".order-card .link-btn").first().click();
   await page.locator(".order-detail").waitFor();
   await sweep.check("order detail");
