@@ -334,6 +334,20 @@ async function wayIn(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await page.locator(".login-form .primary-btn").click();
   await page.locator(".code-sheet").waitFor();
   await sweep.check("code sheet");
+  // One digit off the code the app shows in development: the sheet as it stands after a refusal.
+  const shown = await page.waitForFunction(() =>
+    (window as unknown as { __toasts?: string[] }).__toasts?.findLast((t) => t.includes("OTP Code:")),
+  );
+  const sent = /OTP Code: (\d{4})/.exec(String(await shown.jsonValue()))?.[1] ?? "0000";
+  const wrong = `${(Number(sent[0]) + 1) % 10}${sent.slice(1)}`;
+  const boxes = page.locator(".code-box");
+  for (const [d, digit] of [...wrong].entries()) await boxes.nth(d).pressSequentially(digit);
+  await page.evaluate(() => {
+    (window as unknown as { __toasts: string[] }).__toasts.length = 0;
+  });
+  await page.locator(".code-sheet .primary-btn").click();
+  await page.waitForFunction(() => (window as unknown as { __toasts?: string[] }).__toasts?.length);
+  await sweep.check("code sheet, code entered");
 }
 
 /** Home and the layers over it, the services list, the account pages and the wallet's sheets. */
@@ -364,6 +378,12 @@ async function homeAndPages(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await page.locator(".zones-card").click();
   await page.locator(".zones-sheet").waitFor();
   await sweep.check("zones explorer", ".zones-layer");
+  await page.locator(".zones-search-input").fill("Patna");
+  await page.locator(".zones-request").waitFor();
+  await sweep.check("zones explorer, a city without service", ".zones-layer");
+  await page.locator(".zones-request").click();
+  await page.locator(".zones-requested").waitFor();
+  await sweep.check("zones explorer, city requested", ".zones-layer");
   await page
     .locator(".zones-sheet .sheet-close, .zones-sheet [aria-label='Close zones explorer']")
     .first()
@@ -386,8 +406,16 @@ async function homeAndPages(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await sweep.check("customize");
   await fromDrawer(page, "notifications", "notifications");
   await sweep.check("notifications");
+  await page.locator(".clear-all").click();
+  await page.locator(".notif-card").first().waitFor({ state: "detached" });
+  await sweep.check("notifications, all caught up");
   await fromDrawer(page, "support", "support");
   await sweep.check("support");
+  await page.locator('[data-screen="support"] select').first().selectOption({ index: 1 });
+  await page.locator('[data-screen="support"] textarea').first().fill("Charged twice for one ride.");
+  await page.locator('[data-screen="support"] .primary-btn').first().click();
+  await page.locator(".ticket").first().waitFor();
+  await sweep.check("support, a ticket filed");
   await fromDrawer(page, "policies", "policies");
   await page.locator(".policy-row").first().click();
   await sweep.check("policies");
