@@ -541,8 +541,20 @@ async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
       await page.waitForFunction(() =>
         (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
       );
+      await page.locator("#pickup-field").click();
+      await page.locator(".loc-pickup .place-list, .place-list").first().waitFor();
+      await sweep.check("pickup place list");
+      // "Use Current GPS Location" keeps the located pickup and closes the list.
+      await page.locator(".loc-pickup .place-row").first().click();
+      await page.waitForFunction(() =>
+        (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍"),
+      );
       const drop = page.locator("#drop-field");
       await drop.click();
+      await drop.pressSequentially("Qzxv");
+      await page.locator(".place-note", { hasText: "No real addresses found" }).waitFor();
+      await sweep.check("drop place list, nothing found");
+      await drop.fill("");
       await drop.pressSequentially("Barahat");
       await page.locator(".loc-drop .place-row").first().waitFor();
       await sweep.check("drop place list");
