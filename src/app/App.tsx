@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "preact/hooks";
+import { useLayoutEffect, useMemo } from "preact/hooks";
 import { SearchingOverlay } from "../booking/SearchingOverlay";
 import { themeTokens } from "../pages/appearance";
 import { PaymentsLayer } from "../payments/PaymentsLayer";
@@ -18,7 +18,11 @@ export function App({ app }: { app: AppModel }) {
   const step = app.shell.step.value;
   const Screen = SCREEN_VIEWS[step] ?? TitledScreen;
   const { accent, theme, font } = app.appearance;
-  const tokens = themeTokens(accent.value, theme.value, font.value);
+  // Worked out once per appearance, not on every screen change (the contrast search is not free).
+  const tokens = useMemo(
+    () => themeTokens(accent.value, theme.value, font.value),
+    [accent.value, theme.value, font.value],
+  );
   const hasNav = SCREENS[step].nav;
   return (
     <AppContext.Provider value={app}>

@@ -127,7 +127,7 @@ export function nextChunks(app: App): Array<() => Promise<unknown>> {
  */
 export function installPreloads(app: App, whenIdle: (run: () => void) => void): () => void {
   const started = new Set<() => Promise<unknown>>();
-  return effect(() => {
+  const stopPreloads = effect(() => {
     const wanted = nextChunks(app).filter((load) => !started.has(load));
     if (wanted.length === 0) return;
     for (const load of wanted) started.add(load);
@@ -135,4 +135,37 @@ export function installPreloads(app: App, whenIdle: (run: () => void) => void): 
       for (const load of wanted) void load();
     });
   });
+  const stopWarmUp = installBookingWarmUp(app, whenIdle);
+  return () => {
+    stopPreloads();
+    stopWarmUp();
+  };
+}
+
+/**
+ * The first time home is shown, once it is idle and the booking chunk is in, draws the booking
+ * screen unseen (booking/warm_up.tsx), so that the first tap on a tile opens it sooner.
+ */
+function installBookingWarmUp(app: App, whenIdle: (run: () => void) => void): () => void {
+  let asked = false;
+  let live = true;
+  const stop = effect(() => {
+    if (asked || app.shell.step.value !== "home") return;
+    asked = true;
+    whenIdle(() => {
+      Promise.all([booking.preload(), import("../booking/warm_up")]).then(
+        ([, { warmUpBooking }]) =>
+          whenIdle(() => {
+            const frame = document.querySelector(".phone-frame");
+            // Only on home: a tap that came first is drawing the real screen.
+            if (live && frame && app.shell.step.peek() === "home") warmUpBooking(app, frame);
+          }),
+        () => undefined,
+      );
+    });
+  });
+  return () => {
+    live = false;
+    stop();
+  };
 }

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { render as renderNow } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../app/app";
 import { AppContext } from "../app/context";
@@ -169,5 +170,41 @@ describe("booking screen", () => {
     expect(app.shell.toast.value).toBe(
       '⚠️ Pickup location "Amarpur Main Bus Stand, Banka, Bihar" is outside Service Zone!',
     );
+  });
+
+  it("draws the first view in the first frame and the cards below the vehicle row in the next", async () => {
+    const { app } = offlineApp({ kelvano_language: "en" });
+    current = app;
+    app.booking.pickupPlace.value = busStand;
+    app.booking.dropPlace.value = barahat;
+    app.shell.go("booking");
+    const host = document.body.appendChild(document.createElement("div"));
+    renderNow(
+      <AppContext.Provider value={app}>
+        <BookingScreen />
+      </AppContext.Provider>,
+      host,
+    );
+    const view = within(host);
+    const headings = () => view.queryAllByRole("heading").map((h) => h.textContent);
+    expect(headings()).toEqual(["Book Ride Booking", "Select Vehicle"]);
+    expect(view.getAllByRole("button", { pressed: true }).map((card) => card.textContent)).toEqual([
+      "🛵Scooter₹14212.9 km",
+    ]);
+    expect(view.getByRole("region", { name: "Total Fare" }).textContent).toBe("Total Fare₹142Book Now");
+    expect(host.querySelector(".booking-later")).not.toBeNull();
+    await waitFor(() =>
+      expect(headings()).toEqual([
+        "Book Ride Booking",
+        "Select Vehicle",
+        "💳 Payment Method",
+        "Fare Breakdown",
+        "🏷️ Promo Coupon",
+      ]),
+    );
+    view.getByText("Carry Pet (पालतू जानवर साथ है)");
+    expect(host.querySelector(".booking-later")).toBeNull();
+    renderNow(null, host);
+    host.remove();
   });
 });

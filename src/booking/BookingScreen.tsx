@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
 import type { ServiceId } from "../catalogue/services";
@@ -63,6 +64,17 @@ export function BookingScreen() {
   );
 }
 
+/**
+ * False while the screen's first frame is drawn, true from the frame after it: what starts below
+ * the vehicle cards is never in the first view, so the tap that opens the screen need not wait on it.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  // An effect runs once the frame holding the screen is painted.
+  useEffect(() => setPainted(true), []);
+  return painted;
+}
+
 /** The lower half, drawn only while the pickup (and any drop) lies in an active zone. */
 function BookingSection() {
   const app = useApp();
@@ -71,6 +83,7 @@ function BookingSection() {
   const pickup = booking.pickupPlace.value;
   const trip = tripFigures(pickup, booking.dropPlace.value);
   const heavy = serviceId === "furniture" || serviceId === "transport";
+  const painted = useAfterFirstPaint();
   return (
     <>
       {serviceId === "other" && <OtherDisclaimer />}
@@ -97,11 +110,18 @@ function BookingSection() {
         vehicleId={booking.selectedVehicle.value.id}
       />
       <VehicleRow />
-      {heavy && <ShiftingPrefsCard />}
-      <PetCard />
-      <PaymentBlock />
-      <FareBreakdown />
-      {serviceId !== "other" && <CouponCard />}
+      {painted ? (
+        <>
+          {heavy && <ShiftingPrefsCard />}
+          <PetCard />
+          <PaymentBlock />
+          <FareBreakdown />
+          {serviceId !== "other" && <CouponCard />}
+        </>
+      ) : (
+        // Holds the place of the cards to come, so the bottom bar is where it stays.
+        <div class="booking-later" aria-hidden="true" />
+      )}
       <TotalRow />
     </>
   );
