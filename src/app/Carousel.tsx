@@ -20,53 +20,84 @@ function PromoFigure({ colour }: { colour: string }) {
   );
 }
 
+// The shown slide reaches the DOM as bound attributes: an advance every 3.5 s rewrites the strip's
+// transform and the two slides' and dots' states, and redraws no component.
+
+function PromoSlide({
+  promo,
+  index,
+  current,
+}: {
+  promo: Promo;
+  index: number;
+  current: ReadonlySignal<number>;
+}) {
+  const hidden = useComputed(() => current.value !== index);
+  const colours = carouselColours(index);
+  const discount = String(promo.discount ?? "");
+  return (
+    <div class="promo-slide" style={{ background: colours.background }} aria-hidden={hidden}>
+      <div class="promo-text">
+        <span class="promo-badge" style={{ background: colours.badge, color: textOnColour(colours.badge) }}>
+          🏷️ {offText(discount)}
+        </span>
+        <strong class="promo-title">
+          <bdi>{(promo.bannerTitle as string) || offText(discount)}</bdi>
+        </strong>
+        <span class="promo-desc">
+          <bdi>{(promo.bannerDesc as string) || `Use Code: ${String(promo.code ?? "")}`}</bdi>
+        </span>
+      </div>
+      <PromoFigure colour={colours.badge} />
+    </div>
+  );
+}
+
+/** The pill of the shown slide is drawn from `aria-current`, so an advance writes one attribute per dot. */
+function PromoDot({
+  index,
+  current,
+  show,
+}: {
+  index: number;
+  current: ReadonlySignal<number>;
+  show: () => void;
+}) {
+  const on = useComputed(() => current.value === index);
+  return (
+    <button
+      type="button"
+      class="promo-dot"
+      aria-label={`Offer ${index + 1}`}
+      aria-current={on}
+      onClick={show}
+    />
+  );
+}
+
 /** Given the active promotions as a signal, so the timer follows their number. */
 export function Carousel({ list }: { list: ReadonlySignal<Promo[]> }) {
   const app = useApp();
   const carousel = app.home.carousel;
   const size = useComputed(() => list.value.length);
   useEffect(() => carousel.attach(size), [carousel, size]);
+  const current = useComputed(() => Math.min(carousel.slide.value, list.value.length - 1));
+  const stripStyle = useComputed(() => `transform: translateX(-${Math.max(current.value, 0) * 100}%)`);
   const promos = list.value;
   if (promos.length === 0) return null;
   const many = promos.length > 1;
-  const current = Math.min(carousel.slide.value, promos.length - 1);
   return (
     <section class="promo" aria-label="Offers" aria-roledescription="carousel">
       <div
         class="promo-strip"
-        style={{ transform: `translateX(-${current * 100}%)` }}
+        style={stripStyle}
         onTouchStart={(e) => carousel.touchStart(e.touches[0]?.clientX)}
         onTouchMove={(e) => carousel.touchMove(e.touches[0]?.clientX)}
         onTouchEnd={() => carousel.touchEnd()}
       >
-        {promos.map((promo, i) => {
-          const colours = carouselColours(i);
-          const discount = String(promo.discount ?? "");
-          return (
-            <div
-              class="promo-slide"
-              key={`${String(promo.code)}-${i}`}
-              style={{ background: colours.background }}
-              aria-hidden={i !== current}
-            >
-              <div class="promo-text">
-                <span
-                  class="promo-badge"
-                  style={{ background: colours.badge, color: textOnColour(colours.badge) }}
-                >
-                  🏷️ {offText(discount)}
-                </span>
-                <strong class="promo-title">
-                  <bdi>{(promo.bannerTitle as string) || offText(discount)}</bdi>
-                </strong>
-                <span class="promo-desc">
-                  <bdi>{(promo.bannerDesc as string) || `Use Code: ${String(promo.code ?? "")}`}</bdi>
-                </span>
-              </div>
-              <PromoFigure colour={colours.badge} />
-            </div>
-          );
-        })}
+        {promos.map((promo, i) => (
+          <PromoSlide key={`${String(promo.code)}-${i}`} promo={promo} index={i} current={current} />
+        ))}
       </div>
       {many && (
         <>
@@ -83,13 +114,11 @@ export function Carousel({ list }: { list: ReadonlySignal<Promo[]> }) {
           </button>
           <div class="promo-dots">
             {promos.map((promo, i) => (
-              <button
-                type="button"
+              <PromoDot
                 key={`${String(promo.code)}-${i}`}
-                class={i === current ? "promo-dot current" : "promo-dot"}
-                aria-label={`Offer ${i + 1}`}
-                aria-current={i === current}
-                onClick={() => carousel.show(i)}
+                index={i}
+                current={current}
+                show={() => carousel.show(i)}
               />
             ))}
           </div>

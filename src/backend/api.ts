@@ -12,6 +12,8 @@ export interface ApiOptions {
    * absent); each feature brings the readers of its own records, `errorAnswer` reads a refusal alone.
    */
   read: (raw: unknown) => unknown;
+  /** The body of the answer the caller already holds: the same body again is not parsed a second time. */
+  heldBody?: string;
 }
 
 export interface ApiAnswer {
@@ -22,6 +24,10 @@ export interface ApiAnswer {
   parsed: boolean;
   /** The parsed body, or undefined when it did not parse. */
   data: unknown;
+  /** The body as it came. */
+  body?: string;
+  /** The body equals `heldBody`: nothing was parsed and `data` is undefined. */
+  unchanged?: boolean;
 }
 
 export interface Api {
@@ -45,6 +51,11 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
       });
       const text = await response.text();
+      const status = response.status;
+      const ok = status >= 200 && status < 300;
+      if (options.heldBody !== undefined && text === options.heldBody) {
+        return { status, ok, parsed: false, data: undefined, body: text, unchanged: true };
+      }
       let data: unknown;
       let parsed = false;
       try {
@@ -54,7 +65,7 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
       } catch {
         data = undefined;
       }
-      return { status: response.status, ok: response.status >= 200 && response.status < 300, parsed, data };
+      return { status, ok, parsed, data, body: text };
     },
   };
 }

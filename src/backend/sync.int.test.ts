@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestServer } from "../../server/testing";
 import { type LiveApp, liveApp, signedInStorage, until } from "../testing/live_app";
 
 let running: LiveApp | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await running?.dispose();
   running = undefined;
 });
@@ -88,6 +89,33 @@ describe("configuration sync against the local backend", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(zones.value).toBe(heldZones);
     expect(settings.value).toBe(heldSettings);
+  });
+
+  it("does not parse again the body it last took, unless a live event changed its copy since", async () => {
+    const live = await started();
+    const { app, server, clock } = live;
+    const parse = vi.spyOn(JSON, "parse");
+    const zoneListParses = () =>
+      parse.mock.calls.filter(
+        ([text]) => typeof text === "string" && text.startsWith("[{") && text.includes("zone-amarpur"),
+      ).length;
+    const poll = async () => {
+      const before = paths(live).length;
+      clock.advance(5000);
+      await until(() => paths(live).length === before + 2, "the poll");
+      await new Promise((r) => setTimeout(r, 100));
+    };
+    const held = app.sync.zones.value;
+    await poll();
+    expect([zoneListParses(), app.sync.zones.value === held]).toEqual([0, true]);
+
+    const banka = held.find((z) => z.id === "zone-banka");
+    await server.operator("POST", "/live/raw", {
+      text: JSON.stringify({ type: "ZONE_UPDATED", data: { ...banka, status: "inactive" } }),
+    });
+    await until(() => app.sync.zones.value[0].status === "inactive", "the pushed zone");
+    await poll();
+    expect([zoneListParses(), app.sync.zones.value[0].status]).toEqual([1, "active"]);
   });
 
   it("takes an operator change as its live event, until the next read says otherwise", async () => {

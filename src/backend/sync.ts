@@ -1,5 +1,5 @@
 // Configuration copies: zones and settings every 5000 ms, the one-shot lists at start, and their live events.
-import { effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
+import { effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals";
 import type { Timers } from "../app/timers";
 import type { Language } from "../i18n/lookup";
 import type { DevLog } from "../platform/platform";
@@ -42,12 +42,14 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
     path: string,
     label: string,
     answer: (raw: unknown) => unknown,
-    take: (data: unknown) => void,
+    take: (data: unknown, body: string | undefined) => void,
     logFailure = true,
+    heldBody?: string,
   ) =>
-    api.request(path, { read: answer }).then(
+    api.request(path, { read: answer, heldBody }).then(
       (answer) => {
-        if (answer.parsed) take(answer.data);
+        if (answer.unchanged) return;
+        if (answer.parsed) take(answer.data, answer.body);
         else if (logFailure) log.error(label, new Error(`Unreadable answer from ${path} (${answer.status})`));
       },
       (err) => {
@@ -55,18 +57,41 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       },
     );
 
-  // A poll that brings what the app already holds changes nothing, so nothing redraws every 5 s.
-  const readZones = () =>
-    read("/zones", "Error fetching backend zones:", zonesAnswer, (data) => {
-      const next = readZoneList(data);
-      if (JSON.stringify(next) !== JSON.stringify(zones.peek())) zones.value = next;
-    });
-  const readSettings = () =>
-    read("/settings", "Error fetching backend settings:", settingsAnswer, (data) => {
-      // A non-object answer would leave readers without a record to read; it counts as every field absent.
-      const next = readSettingsRecord(data);
-      if (JSON.stringify(next) !== JSON.stringify(settings.peek())) settings.value = next;
-    });
+  /**
+   * A poll that brings what the app already holds changes nothing, so nothing redraws every 5 s; the
+   * very body it last took is not even parsed again, unless a live event has changed the copy since.
+   */
+  function periodic<T>(
+    path: string,
+    label: string,
+    answer: (raw: unknown) => unknown,
+    held: Signal<T>,
+    readCopy: (data: unknown) => T,
+  ) {
+    let taken: { body: string; value: T } | undefined;
+    return () =>
+      read(
+        path,
+        label,
+        answer,
+        (data, body) => {
+          const next = readCopy(data);
+          if (JSON.stringify(next) !== JSON.stringify(held.peek())) held.value = next;
+          taken = body === undefined ? undefined : { body, value: held.peek() };
+        },
+        true,
+        taken && taken.value === held.peek() ? taken.body : undefined,
+      );
+  }
+  const readZones = periodic("/zones", "Error fetching backend zones:", zonesAnswer, zones, readZoneList);
+  // A non-object answer would leave readers without a record to read; it counts as every field absent.
+  const readSettings = periodic(
+    "/settings",
+    "Error fetching backend settings:",
+    settingsAnswer,
+    settings,
+    readSettingsRecord,
+  );
   const readPromos = (logFailure = true) =>
     read(
       "/promos",
