@@ -14,6 +14,8 @@ export interface ApiOptions {
   read: (raw: unknown) => unknown;
   /** The body of the answer the caller already holds: the same body again is not parsed a second time. */
   heldBody?: string;
+  /** A periodic read nobody waits on, which the device may fetch off the main thread. */
+  background?: boolean;
 }
 
 export interface ApiAnswer {
@@ -49,6 +51,7 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
         method,
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        ...(options.background ? { background: true } : {}),
       });
       const text = await response.text();
       const status = response.status;

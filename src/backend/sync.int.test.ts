@@ -44,6 +44,9 @@ describe("configuration sync against the local backend", () => {
     live.clock.advance(1);
     live.clock.advance(5000);
     expect(paths(live).slice(6)).toEqual(["/zones", "/settings", "/zones", "/settings"]);
+    // The timer's reads may go off the main thread; the first ones, which the screen waits on, do not.
+    const background = live.platform.requests.filter((r) => r.path === "/zones" || r.path === "/settings");
+    expect(background.map((r) => r.background === true)).toEqual([false, false, true, true, true, true]);
     expect(live.platform.logLines).toContain("WebSocket Connected to Kelvano Backend");
     await live.dispose();
     running = undefined;

@@ -3,7 +3,7 @@ import { effect, type ReadonlySignal, type Signal, signal, untracked } from "@pr
 import type { Timers } from "../app/timers";
 import type { Language } from "../i18n/lookup";
 import type { DevLog } from "../platform/platform";
-import type { Api } from "./api";
+import type { Api, ApiOptions } from "./api";
 import type { LiveChannel } from "./live";
 import {
   complaintsAnswer,
@@ -44,9 +44,9 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
     answer: (raw: unknown) => unknown,
     take: (data: unknown, body: string | undefined) => void,
     logFailure = true,
-    heldBody?: string,
+    more: Pick<ApiOptions, "heldBody" | "background"> = {},
   ) =>
-    api.request(path, { read: answer, heldBody }).then(
+    api.request(path, { read: answer, ...more }).then(
       (answer) => {
         if (answer.unchanged) return;
         if (answer.parsed) take(answer.data, answer.body);
@@ -60,6 +60,7 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
   /**
    * A poll that brings what the app already holds changes nothing, so nothing redraws every 5 s; the
    * very body it last took is not even parsed again, unless a live event has changed the copy since.
+   * The timer's reads go in the background (off the main thread where the device can).
    */
   function periodic<T>(
     path: string,
@@ -69,7 +70,7 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
     readCopy: (data: unknown) => T,
   ) {
     let taken: { body: string; value: T } | undefined;
-    return () =>
+    return (background = false) =>
       read(
         path,
         label,
@@ -80,7 +81,7 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
           taken = body === undefined ? undefined : { body, value: held.peek() };
         },
         true,
-        taken && taken.value === held.peek() ? taken.body : undefined,
+        { heldBody: taken && taken.value === held.peek() ? taken.body : undefined, background },
       );
   }
   const readZones = periodic("/zones", "Error fetching backend zones:", zonesAnswer, zones, readZoneList);
@@ -133,8 +134,8 @@ export function createSync(api: Api, timers: Timers, log: DevLog) {
       void readZones();
       void readSettings();
       timers.interval(() => {
-        void readZones();
-        void readSettings();
+        void readZones(true);
+        void readSettings(true);
       }, SYNC_MS);
       void readPromos();
       if (signedIn || hasSession) readNotificationList();

@@ -1,9 +1,11 @@
 // The real device: browser storage, timers, fetch, WebSocket, Web Audio and error events.
+import { backgroundHttp } from "./background_http";
 import type {
   Camera,
   CrashReport,
   GeoFailure,
   GeolocationService,
+  HttpClient,
   Microphone,
   Platform,
   QrDecoder,
@@ -166,6 +168,16 @@ function errorReport(event: ErrorEvent): CrashReport {
   };
 }
 
+const pageFetch: HttpClient = async (url, init) => {
+  const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
+  return { status: response.status, ok: response.ok, text: () => response.text() };
+};
+
+const inBackground = backgroundHttp(
+  pageFetch,
+  () => new Worker(new URL("./http_worker.ts", import.meta.url), { type: "module" }),
+);
+
 export function browserPlatform(): Platform {
   const storage = safeStorage();
   return {
@@ -191,10 +203,7 @@ export function browserPlatform(): Platform {
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
     },
-    http: async (url, init) => {
-      const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
-      return { status: response.status, ok: response.ok, text: () => response.text() };
-    },
+    http: (url, init) => (init.background ? inBackground(url, init) : pageFetch(url, init)),
     openSocket(url, handlers) {
       const ws = new WebSocket(url);
       ws.onopen = () => handlers.onOpen();

@@ -24,6 +24,8 @@ export interface HttpRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** A periodic read nobody waits on: the device may fetch it off the page's main thread. */
+  background?: boolean;
 }
 
 export interface HttpResponse {
