@@ -1,32 +1,56 @@
-// The places feature's rules and start-up work, as createApp wires them. The field rules (place
-// names, the debounced address search) arrive as their own chunk: their first run changes nothing,
-// so they are installed once a place or field text first moves or the booking screen opens.
-// Locating at start brings its own chunk too.
+// The places feature's rules and start-up work, as createApp wires them. The debounced address
+// search arrives as its own chunk, installed when the booking screen opens or a field's text moves
+// to something its place does not name (a located pickup writes its name with it, so the start-up
+// locate alone fetches nothing). Locating at start brings its own chunk too.
+import { effect, type Signal } from "@preact/signals";
 import type { App } from "../app/app";
-import { changedSince, featureModule, installLazily } from "../app/lazy_feature";
+import { featureModule, installLazily } from "../app/lazy_feature";
+import type { Place } from "../catalogue/landmarks";
 import { endListening } from "./voice_session";
 
 const search = featureModule(() => import("./place_search"));
 const locate = featureModule(() => import("./locate"));
 
+/** One field's values, the rule that names its place, and what it held when the app was built. */
+function field(text: Signal<string>, place: Signal<Place | null>) {
+  const start = { text: text.peek(), place: place.peek() };
+  return {
+    start,
+    /** Whenever the field gets a place, it shows that place's name, whoever set it. */
+    nameRule: () =>
+      effect(() => {
+        const held = place.value;
+        if (held) text.value = held.name;
+      }),
+    /** Read inside an effect: whether the address search would do anything for this field yet. */
+    wantsSearch() {
+      const held = place.value;
+      const now = text.value;
+      const moved = now !== start.text || held !== start.place;
+      return moved && !(held && now === held.name);
+    },
+  };
+}
+
 export function installPlaces(app: App): () => void {
   const { booking } = app;
-  const moved = changedSince([booking.pickupPlace, booking.dropPlace, booking.pickupText, booking.dropText]);
-  const start = {
-    pickup: { text: booking.pickupText.peek(), place: booking.pickupPlace.peek() },
-    dropoff: { text: booking.dropText.peek(), place: booking.dropPlace.peek() },
-  };
-  const stopSearch = installLazily(
-    { live: app.live, log: app.platform.log },
-    {
-      module: search,
-      needed: () => app.shell.step.value === "booking" || moved(),
-      install: (m) => m.installPlaceSearch(app, start),
-      failure: "Error loading the place search:",
-    },
-  );
+  const pickup = field(booking.pickupText, booking.pickupPlace);
+  const dropoff = field(booking.dropText, booking.dropPlace);
+  const stops = [
+    pickup.nameRule(),
+    dropoff.nameRule(),
+    installLazily(
+      { live: app.live, log: app.platform.log },
+      {
+        module: search,
+        needed: () => app.shell.step.value === "booking" || pickup.wantsSearch() || dropoff.wantsSearch(),
+        install: (m) => m.installPlaceSearch(app, { pickup: pickup.start, dropoff: dropoff.start }),
+        failure: "Error loading the place search:",
+      },
+    ),
+  ];
   return () => {
-    stopSearch();
+    for (const stop of stops) stop();
     endListening(app);
   };
 }

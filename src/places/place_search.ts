@@ -152,15 +152,6 @@ export function detectPickup(app: App): void {
   void locateMe(app, "pickup");
 }
 
-/** Whenever a side gets a place, its field shows that place's name, whoever set it. */
-function placeNameRule(app: App, side: Side): () => void {
-  const s = sideOf(app, side);
-  return effect(() => {
-    const place = s.place.value;
-    if (place) s.text.value = place.name;
-  });
-}
-
 /** What a field held when the app was built; the search waits for a change from it. */
 export interface FieldStart {
   text: string;
@@ -230,7 +221,7 @@ export function fieldStart(app: App, side: Side): FieldStart {
   return { text: s.text.peek(), place: s.place.peek() };
 }
 
-/** The fields' rules; `start` is what the fields held when the app was built (now, by default). */
+/** The fields' address search; `start` is what the fields held when the app was built (now, by default). */
 export function installPlaceSearch(
   app: App,
   start: Record<Side, FieldStart> = {
@@ -239,8 +230,6 @@ export function installPlaceSearch(
   },
 ): () => void {
   const stops = [
-    placeNameRule(app, "pickup"),
-    placeNameRule(app, "dropoff"),
     addressSearchRule(app, "pickup", start.pickup),
     addressSearchRule(app, "dropoff", start.dropoff),
   ];
