@@ -1,8 +1,8 @@
 import { DRAWER_ICONS, type DrawerIconKey } from "../catalogue/drawer_icons";
 import { Logo } from "../catalogue/Logo";
 import { useApp } from "./context";
+import { chooseDrawerEntry, DRAWER_ENTRIES, logoutFromDrawer } from "./drawer_actions";
 import { indianNumber } from "./format";
-import { chooseDrawerEntry, DRAWER_ENTRIES, logoutFromDrawer } from "./navigation";
 
 export function Drawer() {
   const app = useApp();

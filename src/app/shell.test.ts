@@ -3,13 +3,8 @@ import { PENDING_DEFAULT, SUSPENDED_DEFAULT } from "../account/account";
 import { SERVICES } from "../catalogue/services";
 import { offlineApp } from "../testing/offline_app";
 import type { App } from "./app";
-import {
-  bookFromNavBar,
-  chooseDrawerEntry,
-  DRAWER_ENTRIES,
-  logoutFromDrawer,
-  trackFromNavBar,
-} from "./navigation";
+import { chooseDrawerEntry, DRAWER_ENTRIES, logoutFromDrawer } from "./drawer_actions";
+import { bookFromNavBar, trackFromNavBar } from "./navigation";
 import { SCREENS, STEPS } from "./screen_flow";
 
 let current: App | undefined;
