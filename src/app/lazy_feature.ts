@@ -8,6 +8,8 @@ import type { DevLog } from "../platform/platform";
 /** A feature's code, fetched at most once at a time; once here, installing it needs no wait. */
 export interface FeatureModule<M> {
   load(): Promise<M>;
+  /** Fetches it ahead of the need (in a quiet moment); a failure waits for the real need. */
+  preload(): Promise<void>;
   /** The module once it has arrived. */
   readonly ready: M | undefined;
 }
@@ -32,6 +34,12 @@ export function featureModule<M>(importer: () => Promise<M>): FeatureModule<M> {
         },
       );
       return pending;
+    },
+    preload() {
+      return module.load().then(
+        () => undefined,
+        () => undefined,
+      );
     },
     get ready() {
       return ready;

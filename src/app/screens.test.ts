@@ -1,6 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { nextPreloads } from "./screens";
 
+// The booking screen with the rules it installs on the first tap, so they are here before it.
+const HOME_NEXT = [
+  "booking",
+  "booking_rules",
+  "place_search",
+  "captains_map",
+  "services",
+  "drawer",
+  "unable_sheet",
+  "coupon_sheet",
+];
+
 describe("idle preloads follow the customer's state", () => {
   it.each([
     ["splash", false, ["select_lang"]],
@@ -9,8 +21,8 @@ describe("idle preloads follow the customer's state", () => {
     ["select_lang", false, ["onboarding"]],
     ["onboarding", false, ["login"]],
     ["login", false, ["home"]],
-    ["home", true, ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"]],
-    ["services", true, ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"]],
+    ["home", true, HOME_NEXT],
+    ["services", true, HOME_NEXT],
     // A booking is followed by the trip rules, fetched while it is filled in.
     ["booking", true, ["searching", "trip_rules"]],
     ["searching", true, ["receipt"]],

@@ -1,6 +1,8 @@
 // Which view draws each screen; screens not listed are drawn from the screen table alone.
 import { effect } from "@preact/signals";
 import type { ComponentType } from "preact";
+import { preloadBookingRules } from "../booking/install";
+import { preloadPlaceSearch } from "../places/install";
 import { loggedInKey } from "../storage/keys";
 import { loadCaptainsMap } from "../trip/captains_map_chunk";
 import { preloadTripRules } from "../trip/install";
@@ -85,6 +87,8 @@ const PRELOADS = {
   searching: searching.preload,
   receipt: receipt.preload,
   trip_rules: preloadTripRules,
+  booking_rules: preloadBookingRules,
+  place_search: preloadPlaceSearch,
 };
 export type Preload = keyof typeof PRELOADS;
 
@@ -104,7 +108,16 @@ export function nextPreloads(step: Step, signedIn: boolean): Preload[] {
       return ["home"];
     case "home":
     case "services":
-      return ["booking", "captains_map", "services", "drawer", "unable_sheet", "coupon_sheet"];
+      return [
+        "booking",
+        "booking_rules",
+        "place_search",
+        "captains_map",
+        "services",
+        "drawer",
+        "unable_sheet",
+        "coupon_sheet",
+      ];
     case "booking":
       return ["searching", "trip_rules"];
     // Every trip ends on the receipt.

@@ -6,6 +6,9 @@ import { changedSince, featureModule, installLazily } from "../app/lazy_feature"
 
 const rules = featureModule(() => import("./booking_rules"));
 
+/** Fetches the booking rules while home is quiet, so the first tap on a tile installs them at once. */
+export const preloadBookingRules = (): Promise<void> => rules.preload();
+
 export function installBooking(app: App): () => void {
   const { booking, options } = app;
   const moved = changedSince([

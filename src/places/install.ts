@@ -11,6 +11,9 @@ import { endListening } from "./voice_session";
 const search = featureModule(() => import("./place_search"));
 const locate = featureModule(() => import("./locate"));
 
+/** Fetches the address search while home is quiet, with the booking screen it serves. */
+export const preloadPlaceSearch = (): Promise<void> => search.preload();
+
 /** One field's values, the rule that names its place, and what it held when the app was built. */
 function field(text: Signal<string>, place: Signal<Place | null>) {
   const start = { text: text.peek(), place: place.peek() };

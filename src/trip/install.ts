@@ -8,12 +8,8 @@ export const TRIP_EVENTS = ["RIDE_UPDATED", "CAPTAIN_LOCATION_UPDATED", "CHAT_ME
 
 const rules = featureModule(() => import("./trip_rules"));
 
-/** Fetches the trip rules ahead of the booking they will follow; a failure waits for the real need. */
-export const preloadTripRules = (): Promise<void> =>
-  rules.load().then(
-    () => undefined,
-    () => undefined,
-  );
+/** Fetches the trip rules ahead of the booking they will follow. */
+export const preloadTripRules = (): Promise<void> => rules.preload();
 
 export function installTripWhenNeeded(app: App): () => void {
   return installLazily(
