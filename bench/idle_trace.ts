@@ -34,6 +34,7 @@ function cause(task: TraceEvent): string {
     return "compositor frame feedback";
   if (/loader|fetch|ArmOrNotify|simple_watcher|ResolveLater|NotifyResource/.test(posted))
     return "network answers";
+  if (posted.includes("PostMessageToWorkerObject")) return "answers from the poll's worker";
   if (/websocket/i.test(posted)) return "live socket";
   return "other (browser housekeeping)";
 }
