@@ -3,6 +3,7 @@ import { effect, type ReadonlySignal, signal } from "@preact/signals";
 import type { TimerId } from "../platform/platform";
 import type { Timers } from "./timers";
 
+// The slide and dot transitions in home.css last 3.55 s, just longer, so each advance replaces the last.
 export const CAROUSEL_MS = 3500;
 export const SWIPE_PX = 40;
 
