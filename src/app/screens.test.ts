@@ -11,6 +11,8 @@ const HOME_NEXT = [
   "drawer",
   "unable_sheet",
   "coupon_sheet",
+  // An announcement pops up at once, not after its handler's chunk.
+  "page_events",
 ];
 
 describe("idle preloads follow the customer's state", () => {

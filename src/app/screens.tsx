@@ -2,6 +2,7 @@
 import { effect } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { preloadBookingRules } from "../booking/install";
+import { preloadPageEvents } from "../pages/install";
 import { preloadPlaceSearch } from "../places/install";
 import { loggedInKey } from "../storage/keys";
 import { loadCaptainsMap } from "../trip/captains_map_chunk";
@@ -89,6 +90,7 @@ const PRELOADS = {
   trip_rules: preloadTripRules,
   booking_rules: preloadBookingRules,
   place_search: preloadPlaceSearch,
+  page_events: preloadPageEvents,
 };
 export type Preload = keyof typeof PRELOADS;
 
@@ -117,6 +119,7 @@ export function nextPreloads(step: Step, signedIn: boolean): Preload[] {
         "drawer",
         "unable_sheet",
         "coupon_sheet",
+        "page_events",
       ];
     case "booking":
       return ["searching", "trip_rules"];

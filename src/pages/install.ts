@@ -1,13 +1,11 @@
-// The account pages' state and their "whenever" rules: fonts, broadcasts, ticket answers.
+// The account pages' state and their "whenever" rules: fonts here; broadcasts, ticket answers and
+// the session's ticket list in page_events, installed once one arrives or the session changes.
 import { batch, effect, signal } from "@preact/signals";
 import type { App } from "../app/app";
-import { NOTIFICATION_CHIME, playChime } from "../app/chimes";
-import { COMPLAINT_SHAPE, complaintsAnswer, NOTIFICATION_SHAPE } from "../backend/readers";
-import { isRecord, type WireRecord } from "../backend/records";
+import { changedSince, featureModule, installLazily } from "../app/lazy_feature";
 import { fontOf } from "./appearance";
-import { concernsCustomer } from "./audience";
 import { loadFontFaces } from "./font_faces";
-import { createSupportForm, resolvedToast, withTicketUpdate } from "./support_state";
+import { createSupportForm } from "./support_state";
 
 export function createPages() {
   return {
@@ -19,36 +17,14 @@ export function createPages() {
 
 export type Pages = ReturnType<typeof createPages>;
 
+/** Broadcasts, ticket answers and the session's ticket list arrive as their own chunk. */
+const events = featureModule(() => import("./page_events"));
+
+/** Fetches the broadcast and ticket handlers while home is quiet, so an announcement pops up at once. */
+export const preloadPageEvents = (): Promise<void> => events.preload();
+
 export function installPages(app: App): () => void {
-  const { live, sync, account, notifications, shell, platform } = app;
-
-  live.on(
-    "NOTIFICATION_BROADCAST",
-    (msg) => {
-      if (!isRecord(msg.data)) return;
-      const notification = msg.data as WireRecord;
-      if (!concernsCustomer(notification, account.profile.peek()?.zone, shell.cityLabel.peek())) return;
-      notifications.popup.value = notification;
-      playChime(platform.tones, NOTIFICATION_CHIME);
-      sync.notifications.value = [notification, ...sync.notifications.peek()];
-    },
-    NOTIFICATION_SHAPE,
-  );
-
-  live.on(
-    "COMPLAINT_UPDATED",
-    (msg) => {
-      if (!isRecord(msg.data)) return;
-      const update = msg.data as WireRecord;
-      sync.complaints.value = withTicketUpdate(sync.complaints.peek(), update);
-      const id = account.profile.peek()?.id;
-      if (id !== undefined && id !== "" && update.userId === id) {
-        playChime(platform.tones, NOTIFICATION_CHIME);
-        shell.showToast(resolvedToast(update.id));
-      }
-    },
-    COMPLAINT_SHAPE,
-  );
+  const { account, platform } = app;
 
   const fonts = effect(() => {
     loadFontFaces(fontOf(app.appearance.font.value), (error) =>
@@ -56,28 +32,22 @@ export function installPages(app: App): () => void {
     );
   });
 
-  // The ticket list belongs to the session: a sign-in or sign-out reads it afresh (the start-up read
-  // may have gone out before the session existed).
-  let lastToken = account.sessionToken.peek();
-  const tickets = effect(() => {
-    const token = account.sessionToken.value;
-    if (token === lastToken) return;
-    lastToken = token;
-    if (!token) {
-      sync.complaints.value = [];
-      return;
-    }
-    void app.api.request("/complaints", { read: complaintsAnswer }).then(
-      (answer) => {
-        if (answer.parsed && Array.isArray(answer.data)) sync.complaints.value = answer.data as WireRecord[];
-      },
-      (error) => platform.log.error("Error fetching complaints:", error),
-    );
-  });
+  // The session the app started with: the ticket list follows every change from it.
+  const startToken = account.sessionToken.peek();
+  const stopEvents = installLazily(
+    { live: app.live, log: platform.log },
+    {
+      module: events,
+      needed: changedSince([account.sessionToken]),
+      events: ["NOTIFICATION_BROADCAST", "COMPLAINT_UPDATED"],
+      install: (m, live) => m.installPageEvents(app, live, startToken),
+      failure: "Error loading the notification handlers:",
+    },
+  );
 
   return () => {
     fonts();
-    tickets();
+    stopEvents();
   };
 }
 

@@ -2,6 +2,9 @@
 import type { WireRecord } from "../backend/records";
 import { concernsCustomer } from "./audience";
 
+// Kept with the state that holds the deleted ids, which the shell builds at start.
+export { withDeleted } from "./notifications_state";
+
 export type NotificationKind = "offer" | "alert" | "plain";
 
 export const KIND_LOOK: Record<NotificationKind, { icon: string; colour: string | null }> = {
@@ -60,14 +63,4 @@ export function visibleNotifications(
     const id = notificationId(n);
     return !(id !== undefined && gone.has(id)) && concernsCustomer(n, zone, cityLabel);
   });
-}
-
-/** The deleted set with new ids added, once each. */
-export function withDeleted(
-  deleted: readonly (string | number)[],
-  ids: readonly (string | number | undefined)[],
-): Array<string | number> {
-  const next = [...deleted];
-  for (const id of ids) if (id !== undefined && !next.includes(id)) next.push(id);
-  return next;
 }

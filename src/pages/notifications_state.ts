@@ -3,10 +3,19 @@ import { signal } from "@preact/signals";
 import type { WireRecord } from "../backend/records";
 import { deletedNotifsKey } from "../storage/keys";
 import type { Store } from "../storage/store";
-import { withDeleted } from "./notifications";
 
 export const DELETED_TOAST = "🗑️ Notification deleted";
 export const CLEARED_TOAST = "🧹 All notifications cleared";
+
+/** The deleted set with new ids added, once each. */
+export function withDeleted(
+  deleted: readonly (string | number)[],
+  ids: readonly (string | number | undefined)[],
+): Array<string | number> {
+  const next = [...deleted];
+  for (const id of ids) if (id !== undefined && !next.includes(id)) next.push(id);
+  return next;
+}
 
 export function createNotifications(store: Store) {
   const dismissedIds = signal<Array<string | number>>(store.read(deletedNotifsKey));
