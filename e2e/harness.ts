@@ -384,6 +384,58 @@ export async function signInPage(
   return { token, profile };
 }
 
+let registeredCustomers = 0;
+
+/**
+ * A newly registered account signed in through the codes as the app does it, its session on the
+ * page (seeded once per tab, so a reload shows what the app itself stored), on home. Each call gets
+ * its own number, since the backend limits the codes one number may ask for a day.
+ */
+export async function newSignedInCustomer(
+  page: Page,
+  origin: string,
+  language: string,
+  extra: Record<string, unknown> = {},
+): Promise<{ profile: Record<string, unknown>; token: string; phone: string }> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(`${origin}/api${path}`, { method: "POST", headers, body: JSON.stringify(body) });
+    const answer = (await res.json()) as Record<string, unknown>;
+    if (!res.ok) throw new Error(`${path} answered ${res.status}: ${String(answer.error)}`);
+    return answer;
+  };
+  registeredCustomers += 1;
+  const phone = `8${String(process.pid % 1000).padStart(3, "0")}${String(Date.now() % 10000).padStart(4, "0")}${String(registeredCustomers % 100).padStart(2, "0")}`;
+  const sent = await post("/send-otp", { phone });
+  const verified = await post("/verify-otp", { phone, otp: sent.otp });
+  const token = String(verified.token);
+  const registered = await post(
+    "/customers",
+    { name: "Asha Devi", phone, email: `asha${phone}@example.com`, gender: "Female" },
+    token,
+  );
+  const profile = { ...registered, ...extra };
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem("seeded")) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      sessionStorage.setItem("seeded", "1");
+    },
+    {
+      kelvano_customer_logged_in: "true",
+      kelvano_language: language,
+      kelvano_profile: JSON.stringify(profile),
+      kelvano_accounts: JSON.stringify([profile]),
+      kelvano_session: token,
+    },
+  );
+  await page.goto(origin);
+  await page.locator('[data-screen="home"]').waitFor();
+  await page.locator(".screen-loading").waitFor({ state: "detached" });
+  return { profile, token, phone };
+}
+
 /**
  * On the booking screen: waits for the located pickup, takes Barahat Railway Station from the
  * drop search (a real address, not the "Add & Use" row) and waits for the fare.

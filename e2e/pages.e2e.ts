@@ -2,7 +2,14 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { expectNoAxeViolations } from "./axe.ts";
-import { chooseBarahatDrop, type Journey, type JourneyContext, pressBookNow, signInPage } from "./harness.ts";
+import {
+  chooseBarahatDrop,
+  type Journey,
+  type JourneyContext,
+  newSignedInCustomer,
+  pressBookNow,
+  signInPage,
+} from "./harness.ts";
 
 /** The screen is current and drawn (a lazy screen's chunk has arrived). */
 async function onScreen(page: Page, step: string) {
@@ -10,53 +17,9 @@ async function onScreen(page: Page, step: string) {
   await page.locator(".screen-loading").waitFor({ state: "detached" });
 }
 
-let registered = 0;
-
-/**
- * A newly registered account with its session, as a verified code leaves it on the phone. Each
- * journey gets its own number, since the backend limits the codes one number may ask for a day.
- */
+/** A new account of its own, signed in, on home. */
 async function signedIn(page: Page, origin: string, language: string) {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const headers: Record<string, string> = { "content-type": "application/json" };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(`${origin}/api${path}`, { method: "POST", headers, body: JSON.stringify(body) });
-    const answer = (await res.json()) as Record<string, unknown>;
-    assert.ok(res.ok, `${path} answered ${res.status}: ${String(answer.error)}`);
-    return answer;
-  };
-  registered += 1;
-  const phone =
-    `8${String(process.pid % 1000).padStart(3, "0")}${String(Date.now() % 10000).padStart(4, "0")}${String(registered).padStart(2, "0")}`.slice(
-      0,
-      10,
-    );
-  const sent = await post("/send-otp", { phone });
-  const verified = await post("/verify-otp", { phone, otp: sent.otp });
-  const token = String(verified.token);
-  const profile = await post(
-    "/customers",
-    { name: "Asha Devi", phone, email: `asha${phone}@example.com`, gender: "Female" },
-    token,
-  );
-  // Seeded once per tab, so a reload shows what the app itself stored.
-  await page.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem("seeded")) return;
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-      sessionStorage.setItem("seeded", "1");
-    },
-    {
-      kelvano_customer_logged_in: "true",
-      kelvano_language: language,
-      kelvano_profile: JSON.stringify(profile),
-      kelvano_accounts: JSON.stringify([profile]),
-      kelvano_session: token,
-    },
-  );
-  await page.goto(origin);
-  await onScreen(page, "home");
-  return profile;
+  return (await newSignedInCustomer(page, origin, language)).profile;
 }
 
 const DRAWER_KEYS: Record<string, string> = {

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { axeViolations, describeViolations } from "./axe.ts";
-import { chooseBarahatDrop, type Journey, type JourneyContext } from "./harness.ts";
+import { chooseBarahatDrop, type Journey, type JourneyContext, newSignedInCustomer } from "./harness.ts";
 
 const MIN_TARGET = 44;
 
@@ -240,46 +240,12 @@ class Sweep {
   }
 }
 
+// Numbers for the sign-ups the walk types in itself.
 let registered = 0;
 
 /** A new account of its own, signed in through the codes as the app does it, on home. */
 async function newCustomer(ctx: JourneyContext, language: string, extra: Record<string, unknown> = {}) {
-  const { page, origin } = ctx;
-  const post = async (path: string, body: unknown, token?: string) => {
-    const headers: Record<string, string> = { "content-type": "application/json" };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(`${origin}/api${path}`, { method: "POST", headers, body: JSON.stringify(body) });
-    const answer = (await res.json()) as Record<string, unknown>;
-    assert.ok(res.ok, `${path} answered ${res.status}: ${String(answer.error)}`);
-    return answer;
-  };
-  registered += 1;
-  const phone = `7${String(process.pid % 1000).padStart(3, "0")}${String(Date.now() % 10000).padStart(4, "0")}${String(registered % 100).padStart(2, "0")}`;
-  const sent = await post("/send-otp", { phone });
-  const verified = await post("/verify-otp", { phone, otp: sent.otp });
-  const token = String(verified.token);
-  const profile = await post(
-    "/customers",
-    { name: "Asha Devi", phone, email: `asha${phone}@example.com`, gender: "Female" },
-    token,
-  );
-  const stored = { ...profile, ...extra };
-  await page.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem("seeded")) return;
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-      sessionStorage.setItem("seeded", "1");
-    },
-    {
-      kelvano_customer_logged_in: "true",
-      kelvano_language: language,
-      kelvano_profile: JSON.stringify(stored),
-      kelvano_accounts: JSON.stringify([stored]),
-      kelvano_session: token,
-    },
-  );
-  await page.goto(origin);
-  await onScreen(page, "home");
+  const { profile, token, phone } = await newSignedInCustomer(ctx.page, ctx.origin, language, extra);
   return { id: String(profile.id), token, phone };
 }
 
