@@ -33,6 +33,8 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
   const profile = signal<Profile | null>(store.read(profileKey));
   const accounts = signal<Profile[]>(store.read(accountsKey));
   const sessionToken = signal(store.read(sessionKey));
+  // The backend answered this connection's AUTH with AUTH_FAILED: it speaks for no customer.
+  let liveRefused = false;
 
   const forgetSession = () => {
     sessionToken.value = "";
@@ -53,6 +55,8 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
     profile,
     accounts,
     sessionToken,
+    /** The backend refused the session on the current live connection, so it takes nothing private from it. */
+    liveRefused: () => liveRefused,
     /** Runs the action unless the account is pending or suspended; those get a Toast instead. */
     gate(action: () => void, t: Lookup) {
       const status = profile.value?.status;
@@ -112,7 +116,16 @@ export function createAccount({ store, api, log, showToast, goToLogin }: Account
         const token = sessionToken.peek();
         if (token) live.send({ type: "AUTH", token });
       };
-      live.onOpen(identify);
+      live.onOpen(() => {
+        liveRefused = false;
+        identify();
+      });
+      live.on("AUTH_FAILED", () => {
+        liveRefused = true;
+      });
+      live.on("AUTH_OK", () => {
+        liveRefused = false;
+      });
       let heldToken = sessionToken.peek();
       let heldId = profile.peek()?.id;
       const followSession = effect(() => {

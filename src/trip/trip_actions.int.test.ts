@@ -200,6 +200,24 @@ describe("SOS", () => {
     raiseSos(s.app);
     expect([s.sent.length, s.app.shell.toast.value]).toEqual([1, "❌ Connection error. Couldn't send SOS!"]);
   });
+
+  it("refuses on a connection whose session the backend refused, and sends once it takes one", () => {
+    riding();
+    s.openChannel();
+    s.push({ type: "AUTH_FAILED", error: "Sign in required" });
+    raiseSos(s.app);
+    expect([s.sent.filter((f) => f.type === "SOS_TRIGGERED"), s.app.shell.toast.value]).toEqual([
+      [],
+      "❌ Connection error. Couldn't send SOS!",
+    ]);
+    // A sign-in binds the same connection again.
+    s.push({ type: "AUTH_OK" });
+    raiseSos(s.app);
+    expect([s.sent.filter((f) => f.type === "SOS_TRIGGERED").length, s.app.shell.toast.value]).toEqual([
+      1,
+      "🚨 SOS Panic Alert sent to Admin dispatch!",
+    ]);
+  });
 });
 
 describe("chat", () => {

@@ -146,7 +146,8 @@ export function sosData(app: App): Record<string, unknown> {
 /** "🚨 SOS Alarm": asks first, then goes over the live channel only. */
 export function raiseSos(app: App): void {
   if (!app.platform.dialogs.confirm(SOS_QUESTION)) return;
-  if (!app.live.send({ type: "SOS_TRIGGERED", data: sosData(app) })) {
+  // A connection whose session the backend refused would drop the alarm: say so rather than "sent".
+  if (app.account.liveRefused() || !app.live.send({ type: "SOS_TRIGGERED", data: sosData(app) })) {
     app.shell.showToast(SOS_OFFLINE_TOAST);
     return;
   }
