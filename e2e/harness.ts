@@ -436,6 +436,25 @@ export async function newSignedInCustomer(
   return { profile, token, phone };
 }
 
+/** The operator hands the ride to the first free captain that takes it (other journeys may hold the nearest ones). */
+export async function assignFreeCaptain(
+  ctx: Pick<JourneyContext, "operator" | "origin">,
+  rideId: string,
+  customerId: string,
+): Promise<void> {
+  const fleet = (await (await fetch(`${ctx.origin}/api/captains`)).json()) as Array<{
+    id: string;
+    dutyStatus?: string;
+  }>;
+  for (const captain of fleet.filter((c) => c.dutyStatus !== "on_trip")) {
+    const answer = await ctx.operator("POST", `/rides/${rideId}/assign?customerId=${customerId}`, {
+      captainId: captain.id,
+    });
+    if (answer.status === 200) return;
+  }
+  throw new Error("no free captain took the ride");
+}
+
 /**
  * On the booking screen: waits for the located pickup, takes Barahat Railway Station from the
  * drop search (a real address, not the "Add & Use" row) and waits for the fare.

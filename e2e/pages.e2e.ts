@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { expectNoAxeViolations } from "./axe.ts";
 import {
+  assignFreeCaptain,
   chooseBarahatDrop,
   type Journey,
   type JourneyContext,
@@ -454,22 +455,7 @@ export const journeys: Journey[] = [
         } finally {
           await operator("PATCH", "/simulator", { dispatching: true });
         }
-        // A free captain takes the ride now (other journeys may hold the nearest ones).
-        const fleet = (await (await fetch(`${origin}/api/captains`)).json()) as Array<{
-          id: string;
-          dutyStatus?: string;
-        }>;
-        let taken = false;
-        for (const captain of fleet.filter((c) => c.dutyStatus !== "on_trip")) {
-          const answer = await operator("POST", `/rides/${ride.id}/assign?customerId=cust-demo-asha`, {
-            captainId: captain.id,
-          });
-          if (answer.status === 200) {
-            taken = true;
-            break;
-          }
-        }
-        assert.ok(taken, "a free captain takes the ride");
+        await assignFreeCaptain({ operator, origin }, ride.id, "cust-demo-asha");
         await page.locator('[data-screen="tracking"]').waitFor({ timeout: 15_000 });
         await check("tracking");
         // At the drop, the receipt waits for payment with its pay buttons.

@@ -4,7 +4,13 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { axeViolations, describeViolations } from "./axe.ts";
-import { chooseBarahatDrop, type Journey, type JourneyContext, newSignedInCustomer } from "./harness.ts";
+import {
+  assignFreeCaptain,
+  chooseBarahatDrop,
+  type Journey,
+  type JourneyContext,
+  newSignedInCustomer,
+} from "./harness.ts";
 
 const MIN_TARGET = 44;
 
@@ -564,7 +570,7 @@ async function pin(ctx: JourneyContext, ride: string, customer: string, status: 
 
 /** One ride from Book Now to the paid receipt, held at each screen by the operator's controls. */
 async function trip(sweep: Sweep, ctx: JourneyContext, v: Variant) {
-  const { page, operator, origin } = ctx;
+  const { page, operator } = ctx;
   const me = await newCustomer(ctx, v.language);
   await operator("PATCH", "/simulator", { dispatching: false });
   let rideId = "";
@@ -589,21 +595,7 @@ async function trip(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   } finally {
     await operator("PATCH", "/simulator", { dispatching: true });
   }
-  const fleet = (await (await fetch(`${origin}/api/captains`)).json()) as Array<{
-    id: string;
-    dutyStatus?: string;
-  }>;
-  let taken = false;
-  for (const captain of fleet.filter((c) => c.dutyStatus !== "on_trip")) {
-    const answer = await operator("POST", `/rides/${rideId}/assign?customerId=${me.id}`, {
-      captainId: captain.id,
-    });
-    if (answer.status === 200) {
-      taken = true;
-      break;
-    }
-  }
-  assert.ok(taken, "a free captain takes the ride");
+  await assignFreeCaptain(ctx, rideId, me.id);
   await pin(ctx, rideId, me.id, "heading_pickup");
   await onScreen(page, "tracking");
   await sweep.check("tracking");
