@@ -350,6 +350,9 @@ describe("paying a ride", () => {
     r.app.booking.bookingFare.value = fare;
     r.app.booking.couponDiscount.value = couponDiscount;
     expect(await submitBooking(r.app, "Cash", true)).toBe(true);
+    // The receipt's buttons pay a trip that has reached its drop.
+    const id = String(r.app.trip.currentRide.value?.id);
+    await r.server.operator("POST", `/rides/${id}/status`, { status: "payment_pending" });
     r.toasts.length = 0;
     return r;
   }
