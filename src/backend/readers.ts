@@ -20,7 +20,7 @@ export type FieldKind =
   | "texts"
   /** a map from text to text; other entries are dropped */
   | "textMap"
-  /** a map from text to boolean; other entries are dropped */
+  /** a map from text to boolean: exactly false is off, any other value is on */
   | "switches"
   /** a place: an object whose lat, lng (numeric) and name (text) are read */
   | "place"
@@ -79,8 +79,9 @@ export function readField(kind: FieldKind, value: unknown): unknown {
         ? Object.fromEntries(Object.entries(value).filter(([, text]) => typeof text === "string"))
         : undefined;
     case "switches":
+      // Only exactly false switches off: 0, "no" or null still name a service that is on.
       return isRecord(value)
-        ? Object.fromEntries(Object.entries(value).filter(([, on]) => typeof on === "boolean"))
+        ? Object.fromEntries(Object.entries(value).map(([key, on]) => [key, on !== false]))
         : undefined;
     case "place":
       return readPlace(value);
