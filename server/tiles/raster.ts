@@ -26,10 +26,24 @@ export class Mask {
     if (py > this.maxY) this.maxY = py;
   }
 
+  /** Every pixel fully covered, as set by fill() (a tile wholly inside a zone). */
+  full = false;
+
   /** Covers every pixel. */
   fill(): void {
     this.data.fill(1);
     [this.minX, this.minY, this.maxX, this.maxY] = [0, 0, this.size - 1, this.size - 1];
+    this.full = true;
+  }
+
+  /** Back to empty, clearing only what was drawn, so one mask serves tile after tile. */
+  clear(): this {
+    for (let py = this.minY; py <= this.maxY; py++) {
+      this.data.fill(0, py * this.size + this.minX, py * this.size + this.maxX + 1);
+    }
+    [this.minX, this.minY, this.maxX, this.maxY] = [this.size, this.size, -1, -1];
+    this.full = false;
+    return this;
   }
 
   /** A line of `width` px with round ends, its edge softened over one pixel. */
@@ -166,9 +180,9 @@ export class Mask {
     }
   }
 
-  /** The larger coverage of two masks at each pixel. */
-  static combined(a: Mask, b: Mask): Mask {
-    const out = new Mask(a.size);
+  /** Draws into `out` (cleared first) the larger coverage of two masks at each pixel. */
+  static combine(out: Mask, a: Mask, b: Mask): Mask {
+    out.clear();
     for (const mask of [a, b]) {
       for (let py = mask.minY; py <= mask.maxY; py++) {
         for (let px = mask.minX; px <= mask.maxX; px++) {
@@ -180,9 +194,9 @@ export class Mask {
     return out;
   }
 
-  /** This mask grown by `radius` px (a halo around text). */
-  grown(radius: number): Mask {
-    const out = new Mask(this.size);
+  /** Draws into `out` (cleared first) this mask grown by `radius` px (a halo around text). */
+  growInto(out: Mask, radius: number): Mask {
+    out.clear();
     const r = Math.ceil(radius);
     for (let py = this.minY; py <= this.maxY; py++) {
       for (let px = this.minX; px <= this.maxX; px++) {

@@ -74,24 +74,33 @@ const MINOR_WIDTH = [0, 0, 0, 0, 1.2, 2, 3.5, 5.5, 7.5, 10, 12, 14];
 const widthAt = (table: number[], zoom: number) =>
   zoom < 8 ? 0 : table[Math.min(zoom - 8, table.length - 1)];
 
+/** How strongly a zone tints the land inside it. */
+const ZONE_TINT = 0.06;
+
+const mix = (under: Rgb, over: Rgb, alpha: number): Rgb =>
+  [0, 1, 2].map((c) => under[c] + Math.round((over[c] - under[c]) * alpha)) as unknown as Rgb;
+
 export interface TileRequest extends TileAddress {
   style: TileStyle;
   scene: Scene;
 }
 
+// Drawing is synchronous, so one set of masks serves every tile in turn.
+const MASKS = Array.from({ length: 13 }, () => new Mask(TILE_SIZE));
+
 /** The tile's PNG rows, filter bytes included: land, zones, roads, places and their names. */
 export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
   const colours = PALETTES[style];
-  const rows = new Rows(TILE_SIZE, colours.land);
+  const [zoneFill, zoneRing, zoneOffRing, minorCasing, minorFill, majorCasing, majorFill] = MASKS.map((m) =>
+    m.clear(),
+  );
+  const [dotHalo, dots, townText, placeText, allText, halo] = MASKS.slice(7);
   const scale = TILE_SIZE * 2 ** z;
   const left = x * TILE_SIZE;
   const top = y * TILE_SIZE;
   const px = (w: World) => w.x * scale - left;
   const py = (w: World) => w.y * scale - top;
 
-  const zoneFill = new Mask(TILE_SIZE);
-  const zoneRing = new Mask(TILE_SIZE);
-  const zoneOffRing = new Mask(TILE_SIZE);
   for (const zone of scene.zones) {
     const ring = zone.active ? zoneRing : zoneOffRing;
     if (zone.circle) {
@@ -111,13 +120,14 @@ export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
       });
     }
   }
-  rows.paint(zoneFill, colours.zone, 0.06);
+  // A tile wholly inside a zone starts from the tinted ground instead of tinting every pixel.
+  const ground = zoneFill.full ? mix(colours.land, colours.zone, ZONE_TINT) : colours.land;
+  const rows = new Rows(TILE_SIZE, ground);
+  if (!zoneFill.full) rows.paint(zoneFill, colours.zone, ZONE_TINT);
   rows.paint(zoneOffRing, colours.zoneOff, 0.8);
   rows.paint(zoneRing, colours.zone, 0.8);
 
-  const roadMasks = (major: boolean, width: number) => {
-    const casing = new Mask(TILE_SIZE);
-    const fill = new Mask(TILE_SIZE);
+  const roadMasks = (major: boolean, width: number, casing: Mask, fill: Mask) => {
     if (width <= 0) return { casing, fill };
     const withCasing = width >= 2;
     const reach = width + 2;
@@ -138,8 +148,8 @@ export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
     }
     return { casing, fill };
   };
-  const minor = roadMasks(false, widthAt(MINOR_WIDTH, z));
-  const major = roadMasks(true, widthAt(MAJOR_WIDTH, z));
+  const minor = roadMasks(false, widthAt(MINOR_WIDTH, z), minorCasing, minorFill);
+  const major = roadMasks(true, widthAt(MAJOR_WIDTH, z), majorCasing, majorFill);
   rows.paint(minor.casing, colours.minorCasing);
   rows.paint(major.casing, colours.majorCasing);
   rows.paint(minor.fill, colours.minorFill);
@@ -147,8 +157,6 @@ export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
 
   if (z >= PLACE_DOTS_FROM) {
     const radius = z >= 14 ? 3.5 : 2.5;
-    const dotHalo = new Mask(TILE_SIZE);
-    const dots = new Mask(TILE_SIZE);
     for (const place of scene.places) {
       const [cx, cy] = [px(place), py(place)];
       if (cx < -8 || cy < -8 || cx > TILE_SIZE + 8 || cy > TILE_SIZE + 8) continue;
@@ -160,8 +168,6 @@ export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
   }
 
   // Every label whose box reaches into the tile is drawn, so a name runs on across tile edges.
-  const townText = new Mask(TILE_SIZE);
-  const placeText = new Mask(TILE_SIZE);
   for (const label of scene.labels(z)) {
     const { box } = label;
     if (box.right < left - 3 || box.left > left + TILE_SIZE + 3) continue;
@@ -170,7 +176,7 @@ export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
       textOutlines(label.text, label.x - left, label.y - top, label.size, label.weight),
     );
   }
-  const halo = Mask.combined(townText, placeText).grown(1.6);
+  Mask.combine(allText, townText, placeText).growInto(halo, 1.6);
   rows.paint(halo, colours.halo, 0.9);
   rows.paint(placeText, colours.text);
   rows.paint(townText, colours.townText);
