@@ -127,8 +127,8 @@ export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
   rows.paint(zoneOffRing, colours.zoneOff, 0.8);
   rows.paint(zoneRing, colours.zone, 0.8);
 
-  const roadMasks = (major: boolean, width: number, casing: Mask, fill: Mask) => {
-    if (width <= 0) return { casing, fill };
+  const drawRoads = (major: boolean, width: number, casing: Mask, fill: Mask) => {
+    if (width <= 0) return;
     const withCasing = width >= 2;
     const reach = width + 2;
     for (const road of scene.roads) {
@@ -146,14 +146,14 @@ export function tileRows({ z, x, y, style, scene }: TileRequest): Buffer {
         fill.line(ax, ay, bx, by, width);
       }
     }
-    return { casing, fill };
   };
-  const minor = roadMasks(false, widthAt(MINOR_WIDTH, z), minorCasing, minorFill);
-  const major = roadMasks(true, widthAt(MAJOR_WIDTH, z), majorCasing, majorFill);
-  rows.paint(minor.casing, colours.minorCasing);
-  rows.paint(major.casing, colours.majorCasing);
-  rows.paint(minor.fill, colours.minorFill);
-  rows.paint(major.fill, colours.majorFill);
+  drawRoads(false, widthAt(MINOR_WIDTH, z), minorCasing, minorFill);
+  drawRoads(true, widthAt(MAJOR_WIDTH, z), majorCasing, majorFill);
+  // Casings first, so where roads meet their fills run into each other.
+  rows.paint(minorCasing, colours.minorCasing);
+  rows.paint(majorCasing, colours.majorCasing);
+  rows.paint(minorFill, colours.minorFill);
+  rows.paint(majorFill, colours.majorFill);
 
   if (z >= PLACE_DOTS_FROM) {
     const radius = z >= 14 ? 3.5 : 2.5;
