@@ -85,10 +85,13 @@ function fakeSocket(bufferedAmount = 0) {
     sent: [] as string[],
     pings: 0,
     terminated: false,
+    closedWith: undefined as [number, string] | undefined,
     send(text: string) {
       socket.sent.push(text);
     },
-    close() {},
+    close(code: number, reason: string) {
+      socket.closedWith = [code, reason];
+    },
     terminate() {
       socket.terminated = true;
       socket.readyState = 3;
@@ -137,5 +140,38 @@ describe("the live hub with slow and silent peers", () => {
     hub.stop();
     clock.advance(60_000);
     expect(alive.pings).toBe(2);
+  });
+});
+
+describe("the live hub's frame rate", () => {
+  it("closes with 1008 a socket past 5 frames in 1000 ms and reads nothing more from it", () => {
+    let time = 0;
+    const hub = createLiveHub({ limits: { maxFrames: 5, frameWindowMs: 1000 }, now: () => time });
+    const read: string[] = [];
+    hub.onMessage((message) => read.push(String(message.n)));
+    const steady = fakeSocket();
+    const flooding = fakeSocket();
+    hub.attach(steady as unknown as LiveSocket, null, "a");
+    hub.attach(flooding as unknown as LiveSocket, null, "a");
+    const say = (socket: ReturnType<typeof fakeSocket>, n: string) =>
+      socket.emit("message", Buffer.from(JSON.stringify({ type: "PING", n })), false);
+
+    // Five a second for three seconds is within the rate; a binary or broken frame counts too.
+    for (let i = 0; i < 15; i++) {
+      time = i * 200;
+      say(steady, `s${i}`);
+    }
+    time = 3000;
+    for (let i = 0; i < 3; i++) say(flooding, `f${i}`);
+    flooding.emit("message", Buffer.from([1, 2]), true);
+    flooding.emit("message", Buffer.from("{"), false);
+    say(flooding, "f5");
+    say(flooding, "f6");
+    expect(flooding.closedWith).toEqual([1008, "Too many frames"]);
+    expect([steady.closedWith, hub.size]).toEqual([undefined, 1]);
+    time = 10_000;
+    say(flooding, "f7");
+    expect(read).toEqual([...Array.from({ length: 15 }, (_, i) => `s${i}`), "f0", "f1", "f2"]);
+    expect(hub.broadcast({ type: "SETTINGS_UPDATED", data: {} })).toBe(1);
   });
 });
