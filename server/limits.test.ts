@@ -91,6 +91,7 @@ function fakeSocket(bufferedAmount = 0) {
     },
     close(code: number, reason: string) {
       socket.closedWith = [code, reason];
+      socket.readyState = 2;
     },
     terminate() {
       socket.terminated = true;
@@ -144,34 +145,48 @@ describe("the live hub with slow and silent peers", () => {
 });
 
 describe("the live hub's frame rate", () => {
-  it("closes with 1008 a socket past 5 frames in 1000 ms and reads nothing more from it", () => {
+  it("closes with 1008 a socket past 5 frames in 1000 ms and reads nothing more from it but that alarm", () => {
     let time = 0;
     const hub = createLiveHub({ limits: { maxFrames: 5, frameWindowMs: 1000 }, now: () => time });
     const read: string[] = [];
-    hub.onMessage((message) => read.push(String(message.n)));
+    hub.onMessage((message) => read.push(`${message.type} ${message.n}`));
     const steady = fakeSocket();
     const flooding = fakeSocket();
+    const again = fakeSocket();
     hub.attach(steady as unknown as LiveSocket, null, "a");
     hub.attach(flooding as unknown as LiveSocket, null, "a");
-    const say = (socket: ReturnType<typeof fakeSocket>, n: string) =>
-      socket.emit("message", Buffer.from(JSON.stringify({ type: "PING", n })), false);
+    hub.attach(again as unknown as LiveSocket, null, "a");
+    const say = (socket: ReturnType<typeof fakeSocket>, n: number, type = "PING") =>
+      socket.emit("message", Buffer.from(JSON.stringify({ type, n })), false);
 
-    // Five a second for three seconds is within the rate; a binary or broken frame counts too.
+    // Five a second for three seconds is within the rate.
     for (let i = 0; i < 15; i++) {
       time = i * 200;
-      say(steady, `s${i}`);
+      say(steady, i);
     }
     time = 3000;
-    for (let i = 0; i < 3; i++) say(flooding, `f${i}`);
+    // A binary or broken frame counts as well; the sixth closes the socket.
+    for (let i = 0; i < 3; i++) say(flooding, i);
     flooding.emit("message", Buffer.from([1, 2]), true);
     flooding.emit("message", Buffer.from("{"), false);
-    say(flooding, "f5");
-    say(flooding, "f6");
-    expect(flooding.closedWith).toEqual([1008, "Too many frames"]);
-    expect([steady.closedWith, hub.size]).toEqual([undefined, 1]);
-    time = 10_000;
-    say(flooding, "f7");
-    expect(read).toEqual([...Array.from({ length: 15 }, (_, i) => `s${i}`), "f0", "f1", "f2"]);
+    say(flooding, 5);
+    say(flooding, 6);
+    for (let i = 0; i < 5; i++) say(again, i);
+    say(again, 5, "SOS_TRIGGERED");
+    say(again, 6, "SOS_TRIGGERED");
+    expect([flooding.closedWith, again.closedWith]).toEqual([
+      [1008, "Too many frames"],
+      [1008, "Too many frames"],
+    ]);
+    expect(steady.closedWith).toBeUndefined();
+    expect(read).toEqual([
+      ...Array.from({ length: 15 }, (_, i) => `PING ${i}`),
+      "PING 0",
+      "PING 1",
+      "PING 2",
+      ...Array.from({ length: 5 }, (_, i) => `PING ${i}`),
+      "SOS_TRIGGERED 5",
+    ]);
     expect(hub.broadcast({ type: "SETTINGS_UPDATED", data: {} })).toBe(1);
   });
 });

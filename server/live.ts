@@ -104,6 +104,19 @@ export interface LiveHub {
 
 const OPEN = 1;
 
+/** A text frame holding one JSON object with a text `type`; anything else is no message. */
+function parseFrame(data: unknown, isBinary: boolean): LiveMessage | undefined {
+  if (isBinary) return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(String(data));
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== "object" || message === null || Array.isArray(message)) return undefined;
+  return typeof (message as { type?: unknown }).type === "string" ? (message as LiveMessage) : undefined;
+}
+
 interface Binding {
   client: LiveClient;
   session?: LiveSession;
@@ -207,24 +220,18 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
     data: unknown,
     isBinary: boolean,
   ): void {
-    // Frames still arriving on a socket being closed for its rate are not read.
-    if (!clients.has(socket)) return;
-    if (!frames.take(now())) {
+    // Nothing more is read from a socket being closed.
+    if (socket.readyState !== OPEN) return;
+    const withinRate = frames.take(now());
+    const message = parseFrame(data, isBinary);
+    if (!withinRate) {
       socket.close(TOO_MANY_FRAMES.code, TOO_MANY_FRAMES.reason);
-      forget(socket);
-      return;
+      // The frame past the rate is still read when it is an alarm: an alarm is never dropped.
+      if (message?.type !== "SOS_TRIGGERED") return;
     }
-    if (isBinary) return;
-    let message: unknown;
-    try {
-      message = JSON.parse(String(data));
-    } catch {
-      return;
-    }
-    if (typeof message !== "object" || message === null || Array.isArray(message)) return;
-    if (typeof (message as { type?: unknown }).type !== "string") return;
-    if ((message as LiveMessage).type === "AUTH") {
-      authenticate(client, (message as LiveMessage).token);
+    if (!message) return;
+    if (message.type === "AUTH") {
+      authenticate(client, message.token);
       return;
     }
     // A socket whose session has ended speaks for nobody from then on.
@@ -232,7 +239,7 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
     client.suspended = client.customerId !== null && options.accountSuspended?.(client.customerId) === true;
     for (const handler of handlers) {
       try {
-        handler(message as LiveMessage, client);
+        handler(message, client);
       } catch {
         // One faulty handler must not take the channel down for the others.
       }

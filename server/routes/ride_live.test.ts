@@ -349,9 +349,9 @@ describe("the live channel's limits", () => {
       }
     }
     expect(await Promise.all(flooding.map((socket) => socket.closed))).toEqual([1008, 1008, 1008]);
-    // Each socket had 59 frames read after its AUTH: 30 lines and 29 alarms.
+    // Each socket had 59 frames read after its AUTH (30 lines, 29 alarms) and the alarm past them.
     expect(await chatOf("cust-demo-asha")).toHaveLength(30);
-    expect((await alarms()).map((stored) => [stored.ref, stored.count])).toEqual([[1, 87]]);
+    expect((await alarms()).map((stored) => [stored.ref, stored.count])).toEqual([[1, 90]]);
   });
 
   it("closes with 1008 a socket that sends frames faster than any app, and keeps its other sockets", async () => {
@@ -361,8 +361,9 @@ describe("the live channel's limits", () => {
     for (let i = 0; i < 500; i++) flooding.socket.send(JSON.stringify(alarm("ride-4821")));
     expect(await flooding.closed).toBe(1008);
 
-    // 60 frames in any 10 s are read (its AUTH and 59 alarms), all counting on one open alarm.
-    expect((await alarms()).map((stored) => stored.count)).toEqual([59]);
+    // 60 frames in any 10 s are read (its AUTH and 59 alarms) and the alarm past them, which
+    // closes it; all count on one open alarm.
+    expect((await alarms()).map((stored) => stored.count)).toEqual([60]);
     await server.operator("POST", "/rides/ride-4821/chat", { text: "Main aa raha hu." });
     expect(await frame(other)).toMatchObject({ type: "CHAT_MESSAGE", text: "Main aa raha hu." });
   });
