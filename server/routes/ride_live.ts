@@ -103,14 +103,17 @@ export function registerRideLiveHandlers(ctx: AppContext): () => void {
     const ride = ownRide(client, data.rideId);
     if (!ride) sent.rideId = "N/A";
     const receivedAt = ctx.now();
+    const rideRef = ride?.ref ?? null;
+    // Past the minute's allowance a repeat only counts on the open alarm: no new record, no rewrite.
+    const counted = alarms.take(customerId, receivedAt)
+      ? undefined
+      : repos.sos.countRepeat(customerId, rideRef, receivedAt);
     const customer = repos.customers.get(customerId);
     const alert =
-      (alarms.take(customerId, receivedAt)
-        ? undefined
-        : repos.sos.countRepeat(customerId, ride?.ref ?? null, receivedAt)) ??
+      counted ??
       repos.sos.raise({
         customerId,
-        rideRef: ride?.ref ?? null,
+        rideRef,
         at: receivedAt,
         repeat: pick(sent, ["time", "lat", "lng"]),
         doc: {
