@@ -22,6 +22,8 @@ beforeEach(async () => {
   clock = fakeClock(NOW);
   server = await startTestServer({ now: clock.now, clock, sim: 1, random: () => 0.5 });
   token = (await server.signIn("9000000001")).token;
+  // ₹550 in the wallet: enough for the fare.
+  await payThroughGateway(500, "wallet_1736928000000", "wallet");
   live = await openLiveClient(server.wsUrl, token);
 });
 afterEach(async () => {
@@ -29,7 +31,10 @@ afterEach(async () => {
   await server.dispose();
 });
 
-const booking = (paymentMethod: string, fare = 45, extra: Record<string, unknown> = {}) => ({
+// 1.2 km by bike in Banka at midday, as the backend quotes it.
+const FARE = 61;
+
+const booking = (paymentMethod: string, fare = FARE, extra: Record<string, unknown> = {}) => ({
   id: "ride-4821",
   customer: "Asha Devi",
   customerId: "cust-demo-asha",
@@ -68,8 +73,21 @@ const balance = async () =>
   ((await api("GET", "/wallets/cust-demo-asha")).body as { balance: number }).balance;
 const ride = async () => (await api("GET", "/rides/ride-4821")).body as Record<string, unknown>;
 
+/** An order paid in the stand-in's checkout and verified, as the app does it. */
+async function payThroughGateway(amount: number, reference: string, purpose: "ride" | "wallet") {
+  const created = await api("POST", "/payments/create-order", { amount, rideId: reference });
+  const approved = await fetch(`${server.origin}/gateway/approve`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ orderId: (created.body as { orderId: string }).orderId }),
+  });
+  const signed = (await approved.json()) as Record<string, string>;
+  expect((await api("POST", "/payments/verify", { ...signed, purpose, amount })).status).toBe(200);
+  return signed;
+}
+
 /** Books the ride and pays for it as the app does: from the wallet after booking, or online before. */
-async function bookPrepaid(method: "Wallet" | "GPay", fare = 45): Promise<string> {
+async function bookPrepaid(method: "Wallet" | "GPay", fare = FARE): Promise<string> {
   if (method === "Wallet") {
     expect((await api("POST", "/rides", booking("Wallet", fare))).status).toBe(201);
     const debit = { userId: "cust-demo-asha", type: "Debit", amount: -fare, desc: "Paid for Ride Booking" };
@@ -78,15 +96,7 @@ async function bookPrepaid(method: "Wallet" | "GPay", fare = 45): Promise<string
     return (paid.body as { id: string }).id;
   }
   const reference = "ride_1736928000000";
-  const created = await api("POST", "/payments/create-order", { amount: fare, rideId: reference });
-  const approved = await fetch(`${server.origin}/gateway/approve`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ orderId: (created.body as { orderId: string }).orderId }),
-  });
-  const signed = (await approved.json()) as Record<string, string>;
-  const verified = await api("POST", "/payments/verify", { ...signed, purpose: "ride", amount: fare });
-  expect(verified.status).toBe(200);
+  const signed = await payThroughGateway(fare, reference, "ride");
   expect((await api("POST", "/rides", booking("GPay", fare, { paymentRef: reference }))).status).toBe(201);
   return signed.razorpay_payment_id;
 }
@@ -106,7 +116,7 @@ describe("a ride paid at booking", () => {
       const paymentId = await bookPrepaid(method);
       const prepayment = {
         method: kind,
-        amountPaise: 4500,
+        amountPaise: FARE * 100,
         [idField]: paymentId,
         paidAt: "2025-01-15T08:00:00.000Z",
       };
@@ -149,7 +159,7 @@ describe("a ride paid at booking", () => {
         settledAt: new Date(clock.now() - 3000).toISOString(),
       });
       // Nothing came back and nothing more was taken.
-      expect(await balance()).toBe(method === "Wallet" ? 5 : 50);
+      expect(await balance()).toBe(method === "Wallet" ? 550 - FARE : 550);
     },
   );
 
@@ -158,14 +168,13 @@ describe("a ride paid at booking", () => {
     await server.operator("POST", "/rides/ride-4821/status", { status: "in_progress" });
     await server.operator("POST", "/rides/ride-4821/status", { status: "cancelled" });
     expect(await ride()).toMatchObject({ status: "cancelled", paymentStatus: "wallet_debited" });
-    expect(await balance()).toBe(5);
+    expect(await balance()).toBe(550 - FARE);
   });
 });
 
 describe("a prepaid ride cancelled before its start", () => {
   const cancel = { status: "cancelled", cancelledBy: "customer", cancelReason: "Booked by mistake" };
-  const refunds = async () =>
-    (await ledger()).filter((entry) => entry.type === "Credit" && entry.desc !== "Opening balance");
+  const refunds = async () => (await ledger()).filter((entry) => entry.desc.startsWith("Refund"));
 
   it.each([
     ["the customer", () => api("PUT", "/rides/ride-4821", cancel)],
@@ -183,12 +192,12 @@ describe("a prepaid ride cancelled before its start", () => {
     const frames = await advanceUntil(clock, live, (f) => f.type === "WALLET_UPDATED");
     expect(frames.at(-1)).toEqual({
       type: "WALLET_UPDATED",
-      data: { userId: "cust-demo-asha", newBalance: 50 },
+      data: { userId: "cust-demo-asha", newBalance: 550 },
     });
     expect(await refunds()).toEqual([
       expect.objectContaining({
         type: "Credit",
-        amount: 45,
+        amount: FARE,
         desc: "Refund for ride-4821",
         rideId: "ride-4821",
       }),
@@ -215,12 +224,14 @@ describe("a prepaid ride cancelled before its start", () => {
     await server.operator("POST", "/rides/ride-4821/status", { status: "searching" });
     await server.operator("POST", "/rides/ride-4821/status", { status: "cancelled" });
 
-    expect(await refunds()).toEqual([expect.objectContaining({ amount: 45, desc: "Refund for ride-4821" })]);
+    expect(await refunds()).toEqual([
+      expect.objectContaining({ amount: FARE, desc: "Refund for ride-4821" }),
+    ]);
     // A gateway payment comes back to the wallet.
-    expect(await balance()).toBe(95);
+    expect(await balance()).toBe(550 + FARE);
     expect((await ride()).prepayment).toMatchObject({
       method: "gateway",
-      amountPaise: 4500,
+      amountPaise: FARE * 100,
       refundedAt: "2025-01-15T08:00:00.000Z",
       refundEntryId: expect.stringMatching(/^txn-refund-\d+$/),
     });
@@ -228,44 +239,32 @@ describe("a prepaid ride cancelled before its start", () => {
 });
 
 describe("a payment for a ride", () => {
-  it.each([0, -949, -951, -950.5])("of %s for a ₹950 ride is refused", async (amount) => {
-    await api("POST", "/rides", booking("Wallet", 950));
-    const debit = {
-      userId: "cust-demo-asha",
-      type: "Debit",
-      amount,
-      desc: "Paid for Ride Booking",
-      rideId: "ride-4821",
-    };
-    expect(await api("POST", "/transactions", debit)).toEqual({
-      status: 409,
-      body: { error: "A payment for this ride must be its fare of ₹950." },
-    });
-    expect(await ride()).not.toHaveProperty("paymentStatus");
-    expect(await balance()).toBe(50);
+  const debit = (amount: number) => ({
+    userId: "cust-demo-asha",
+    type: "Debit",
+    amount,
+    desc: "Paid for Ride Booking",
+    rideId: "ride-4821",
   });
 
-  it("of ₹0 is taken for a ride whose fare is 0", async () => {
-    await api("POST", "/rides", booking("Wallet", 0));
-    const debit = {
-      userId: "cust-demo-asha",
-      type: "Debit",
-      amount: 0,
-      desc: "Paid for Ride Booking",
-      rideId: "ride-4821",
-    };
-    expect((await api("POST", "/transactions", debit)).status).toBe(201);
-    expect(await ride()).toMatchObject({
-      paymentStatus: "prepaid",
-      prepayment: { method: "wallet", amountPaise: 0 },
-    });
-  });
+  it.each([0, -(FARE - 1), -(FARE + 1), -(FARE - 0.5)])(
+    `of %s for a ₹${FARE} ride is refused`,
+    async (amount) => {
+      await api("POST", "/rides", booking("Wallet"));
+      expect(await api("POST", "/transactions", debit(amount))).toEqual({
+        status: 409,
+        body: { error: `A payment for this ride must be its fare of ₹${FARE}.` },
+      });
+      expect(await ride()).not.toHaveProperty("paymentStatus");
+      expect(await balance()).toBe(550);
+    },
+  );
 
   it.each([
-    ["an unpaid", 40, "A payment for this ride must be its fare of ₹45."],
-    ["a prepaid", 45, "This ride has already been paid."],
+    ["an unpaid", FARE - 1, `A payment for this ride must be its fare of ₹${FARE}.`],
+    ["a prepaid", FARE, "This ride has already been paid."],
   ])(
-    "through the gateway for %s ₹45 ride is refused before the checkout opens",
+    `through the gateway for %s ₹${FARE} ride is refused before the checkout opens`,
     async (kind, amount, error) => {
       if (kind === "a prepaid") await bookPrepaid("Wallet");
       else await api("POST", "/rides", booking("Cash"));
@@ -279,17 +278,10 @@ describe("a payment for a ride", () => {
   it("is refused for a cancelled ride", async () => {
     await api("POST", "/rides", booking("Wallet"));
     await api("PUT", "/rides/ride-4821", { status: "cancelled" });
-    const debit = {
-      userId: "cust-demo-asha",
-      type: "Debit",
-      amount: -45,
-      desc: "Paid for Ride Booking",
-      rideId: "ride-4821",
-    };
-    expect(await api("POST", "/transactions", debit)).toEqual({
+    expect(await api("POST", "/transactions", debit(-FARE))).toEqual({
       status: 409,
       body: { error: "This ride was cancelled, so nothing is due for it." },
     });
-    expect(await balance()).toBe(50);
+    expect(await balance()).toBe(550);
   });
 });

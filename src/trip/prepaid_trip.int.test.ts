@@ -5,6 +5,7 @@ import { type FakeClock, fakeClock } from "../../server/sim/clock";
 import { startTestServer, type TestServer } from "../../server/testing";
 import type { App } from "../app/app";
 import { pressBookNow } from "../booking/book_now";
+import { payableFare } from "../booking/booking_state";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { liveApp, signedInStorage, until } from "../testing/live_app";
 
@@ -16,6 +17,25 @@ afterEach(async () => {
   app = undefined;
   server = undefined;
 });
+
+/** Pays into the wallet through the stand-in gateway, as its checkout would. */
+async function topUp(backend: TestServer, token: string, amount: number): Promise<void> {
+  const order = await backend.api("POST", "/payments/create-order", {
+    token,
+    body: { amount, rideId: "wallet_1" },
+  });
+  const approved = await fetch(`${backend.origin}/gateway/approve`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ orderId: (order.body as { orderId: string }).orderId }),
+  });
+  const signed = (await approved.json()) as Record<string, string>;
+  const verified = await backend.api("POST", "/payments/verify", {
+    token,
+    body: { ...signed, purpose: "wallet", amount },
+  });
+  expect(verified.status).toBe(200);
+}
 
 /** Moves the backend's simulated captain on until the app holds the ride in this status. */
 async function captainUntil(clock: FakeClock, a: App, status: string): Promise<string[]> {
@@ -31,10 +51,14 @@ async function captainUntil(clock: FakeClock, a: App, status: string): Promise<s
 }
 
 it("a Wallet booking goes searching, tracking and trip, and shows the receipt paid only at its end", async () => {
-  const clock = fakeClock(Date.UTC(2025, 0, 15, 8, 0));
+  // The backend keeps the device's time, so both price the trip at the same hour.
+  const clock = fakeClock(Date.UTC(2026, 11, 23, 6, 0, 0));
   server = await startTestServer({ now: clock.now, clock, sim: 1, random: () => 0.5 });
   const session = await server.signIn("9000000001");
-  const running = await liveApp(signedInStorage(session), server);
+  await topUp(server, session.token, 500);
+  // The device holds the balance as the wallet sync would have left it.
+  const profile = { ...session.profile, walletBalance: 550 };
+  const running = await liveApp(signedInStorage({ token: session.token, profile }), server);
   const a = running.app;
   app = a;
   let bound = false;
@@ -47,8 +71,9 @@ it("a Wallet booking goes searching, tracking and trip, and shows the receipt pa
   a.shell.go("booking");
   a.booking.pickupPlace.value = LANDMARKS[1];
   a.booking.dropPlace.value = LANDMARKS[3];
-  a.booking.bookingFare.value = 45;
   a.booking.paymentMethod.value = "Wallet";
+  await until(() => payableFare(a.booking) > 0, "the fare");
+  const fare = payableFare(a.booking);
   pressBookNow(a);
   // The debit that names the ride comes back as the ride's own update: prepaid, not settled.
   await until(() => a.trip.currentRide.value?.paymentStatus === "prepaid", "the prepaid ride");
@@ -74,5 +99,5 @@ it("a Wallet booking goes searching, tracking and trip, and shows the receipt pa
   await captainUntil(clock, a, "completed");
   expect(a.shell.step.value).toBe("receipt");
   expect(a.trip.receiptPaid.value).toBe(true);
-  expect(a.account.profile.value?.walletBalance).toBe(5);
+  expect(a.account.profile.value?.walletBalance).toBe(550 - fare);
 });
