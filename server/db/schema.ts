@@ -150,4 +150,15 @@ export const MIGRATIONS: readonly string[] = [
     verified_at INTEGER NOT NULL
   );
   `,
+  `
+  -- A promo code is spent once per customer, whichever device books with it; the customer's own
+  -- usedPromos list is only the app's copy.
+  CREATE TABLE promo_redemptions (
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    ride_ref INTEGER,
+    redeemed_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, code)
+  );
+  `,
 ];

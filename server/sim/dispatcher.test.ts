@@ -39,7 +39,7 @@ const booking = {
   distance: "1.2 km",
   distanceKm: 1.2,
   eta: "6 min",
-  fare: 45,
+  fare: 61,
   status: "searching",
   zone: "Banka",
   startTime: "13:30",
@@ -165,7 +165,9 @@ describe("the dispatcher and its captains", () => {
 
   it("keeps a ride searching while no captain of its class is near", async () => {
     // Deoghar: every captain of the fleet is more than 15 km away.
-    await api("POST", "/rides", { ...booking, pickup: { name: "Deoghar", lat: 24.4826, lng: 86.6969 } });
+    const deoghar = { name: "Deoghar", lat: 24.4826, lng: 86.6969 };
+    // A trip within the town: 0.5 km by bike, 49 + 5.
+    await api("POST", "/rides", { ...booking, pickup: deoghar, dropoff: deoghar, fare: 54 });
     clock.advance(300_000);
     expect((await api("GET", "/rides/ride-4821")).body).toMatchObject({ status: "searching", captain: "" });
     expect((await api("PUT", "/rides/ride-4821", { status: "cancelled" })).body).toMatchObject({

@@ -3,7 +3,7 @@ import type { App } from "../app/app";
 import { localTimeOfDay } from "../app/format";
 import { type ApiAnswer, answerError } from "../backend/api";
 import { profileAnswer } from "../backend/readers";
-import { readNumber, type WireRecord, type Zone } from "../backend/records";
+import { isRecord, readNumber, type WireRecord, type Zone } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { Profile } from "../catalogue/profile";
 import type { Service } from "../catalogue/services";
@@ -14,6 +14,7 @@ import { distanceKm } from "../places/distance";
 import { findZone } from "../places/zones";
 import { usedPromosKey } from "../storage/keys";
 import { rideAnswer } from "../trip/ride_records";
+import { type PricedOptions, pricingFields } from "./booking_price";
 import { payableFare } from "./booking_state";
 import { couponCode, usedCoupons } from "./coupons";
 
@@ -69,6 +70,10 @@ export interface BookingInput {
   driverCode: string;
   paymentMethod: string;
   carryPet: boolean;
+  /** The options that shape the price; the backend prices the booking by them. */
+  options: PricedOptions;
+  /** The applied coupon's code, when one is applied. */
+  couponCode?: string;
 }
 
 /** The body of POST /rides; it is also the ride the app follows once the backend accepts it. */
@@ -102,6 +107,7 @@ export function bookingRequest(input: BookingInput): WireRecord {
     service: input.service?.title || "Ride Booking",
     serviceIcon: input.service?.icon || "🏍️",
     carryPet: input.carryPet,
+    ...pricingFields(input.service?.id ?? "ride", input.options, input.couponCode),
   };
 }
 
@@ -137,6 +143,29 @@ function clearGuard(app: App): void {
   slice.running = false;
   slice.guardDue = false;
   slice.guard.value = false;
+}
+
+/**
+ * A booking the backend priced differently comes back with the backend's quote: the screen shows
+ * that price (and the coupon's new discount, or no coupon when it was refused) at once, and the
+ * configuration is read again so every card is priced under the same tariffs.
+ */
+export function adoptQuote(app: App, data: unknown): void {
+  const quote = isRecord(data) && isRecord(data.quote) ? data.quote : undefined;
+  const bookingFare = readNumber(quote?.bookingFare);
+  if (!quote || bookingFare === undefined || bookingFare < 0) return;
+  const { booking } = app;
+  booking.bookingFare.value = bookingFare;
+  const discount = readNumber(quote.couponDiscount);
+  if (typeof quote.couponCode === "string" && discount !== undefined && discount >= 0) {
+    booking.couponDiscount.value = discount;
+  } else if (booking.appliedCoupon.peek()) {
+    booking.appliedCoupon.value = null;
+    booking.couponDiscount.value = 0;
+    booking.couponInput.value = "";
+  }
+  void app.sync.readZones();
+  void app.sync.readSettings();
 }
 
 /** Shows the searching overlay for 3000 ms, whatever becomes of the booking. */
@@ -226,6 +255,7 @@ async function sendBooking(
   trip.heldDriverCode.value = driverCode;
 
   const fare = payableFare(booking);
+  const coupon = booking.appliedCoupon.peek();
   const request = bookingRequest({
     now: app.platform.clock.now(),
     startTime: localTimeOfDay(app.platform.clock.localDate()),
@@ -240,10 +270,15 @@ async function sendBooking(
     driverCode,
     paymentMethod: method,
     carryPet: app.options.petFlag.peek(),
+    options: {
+      parcelWeight: app.options.parcelWeight.peek(),
+      loadingHelp: app.options.loadingHelp.peek(),
+      caretakerHours: app.options.caretakerHours.peek(),
+    },
+    couponCode: coupon ? couponCode(coupon) : undefined,
   });
   const body: WireRecord = extra ? { ...request, ...extra } : request;
 
-  const coupon = booking.appliedCoupon.peek();
   // The backend's copy of the used list is not the order: the ride goes out without waiting for it.
   if (coupon) void spendCoupon(app, coupon);
 
@@ -258,6 +293,7 @@ async function sendBooking(
   }
   if (!answer.ok) {
     shell.showToast(refusedToast(answerError(answer)));
+    if (answer.status === 409) adoptQuote(app, answer.data);
     clearGuard(app);
     return false;
   }
