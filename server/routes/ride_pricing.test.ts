@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing.ts";
 
 /** An instant at an India time of day (UTC+05:30) on 15 January 2025. */
@@ -140,6 +140,16 @@ describe("the backend's quote of a booking", () => {
 });
 
 describe("India time on the backend", () => {
+  // The server's own zone plays no part: 22:00 in India is 11:30 in New York.
+  const zoneBefore = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = "America/New_York";
+  });
+  afterAll(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
   // Banka's night runs from 22:00 to 06:00 at +15 %: 1399 × 1.15 = 1608.85.
   it.each<[string, number, number]>([
     ["08:40", india(8, 40), 1399],

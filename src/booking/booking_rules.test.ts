@@ -102,7 +102,8 @@ describe("booking fare rule", () => {
       process.env.TZ = "America/New_York";
     });
     afterAll(() => {
-      process.env.TZ = zoneBefore;
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
     });
 
     // 03:10 UTC is 08:40 in India and 22:10 on the phone's own clock.
