@@ -139,6 +139,30 @@ describe("the backend's quote of a booking", () => {
   });
 });
 
+describe("POST /rides/quote, asked before a gateway payment", () => {
+  const quote = (token: string | undefined, body: unknown) =>
+    server.api("POST", "/rides/quote", { token, body, headers: { "x-role": "customer" } });
+
+  it("answers the quote of a fare that stands, refuses one that does not as a booking would, and books nothing", async () => {
+    const token = await asha();
+    expect(await quote(token, booking({ couponCode: "WELCOME50", fare: 1349 }))).toEqual({
+      status: 200,
+      body: { quote: { bookingFare: 1399, couponDiscount: 50, fare: 1349, couponCode: "WELCOME50" } },
+    });
+    expect(await quote(token, booking({ fare: 1000 }))).toEqual({
+      status: 409,
+      body: { error: fareChanged(1399), quote: { bookingFare: 1399, couponDiscount: 0, fare: 1399 } },
+    });
+    expect((await server.api("GET", "/rides", { token })).body).toEqual([]);
+    // Asking redeems nothing: the code still applies to the booking.
+    expect((await book(token, booking({ couponCode: "WELCOME50", fare: 1349 }))).status).toBe(201);
+    expect(await quote(undefined, booking({ fare: 1399 }))).toEqual({
+      status: 401,
+      body: { error: "Please sign in to book." },
+    });
+  });
+});
+
 describe("India time on the backend", () => {
   // The server's own zone plays no part: 22:00 in India is 11:30 in New York.
   const zoneBefore = process.env.TZ;

@@ -42,15 +42,11 @@ const BookingBody = Type.Object({
   phone: Text(40),
   customerPhone: Text(40),
   captain: Text(),
-  vehicle: Text(),
   from: Text(300),
   to: Text(300),
-  pickup: Pickup,
-  dropoff: Type.Optional(Dropoff),
   distance: Text(40),
   distanceKm: Type.Optional(Type.Number({ minimum: 0 })),
   eta: Text(40),
-  fare: Type.Number({ minimum: 0 }),
   status: Type.Enum(["searching"]),
   zone: Text(),
   startTime: Text(40),
@@ -59,15 +55,28 @@ const BookingBody = Type.Object({
   otp: Type.String({ pattern: FOUR_DIGITS }),
   driverCode: Type.String({ pattern: FOUR_DIGITS }),
   paymentMethod: Type.String({ minLength: 1, maxLength: 40 }),
-  service: Type.String({ minLength: 1, maxLength: 200 }),
   serviceIcon: Text(40),
-  carryPet: Type.Optional(Type.Boolean()),
-  // The options the fare is priced by, and the promo code it was discounted with.
-  parcelWeight: Type.Optional(Type.Integer({ minimum: 1, maximum: 30 })),
-  loadingHelp: Type.Optional(Type.Boolean()),
-  caretakerHours: Type.Optional(Type.Integer({ minimum: 1, maximum: 12 })),
-  couponCode: Type.Optional(Type.String({ minLength: 1, maxLength: 40, pattern: NOT_BLANK })),
+  ...pricedFields(),
 });
+
+/** What prices a booking: the places, service, vehicle, options, promo code, and the fare it names. */
+function pricedFields() {
+  return {
+    vehicle: Text(),
+    pickup: Pickup,
+    dropoff: Type.Optional(Dropoff),
+    fare: Type.Number({ minimum: 0 }),
+    service: Type.String({ minLength: 1, maxLength: 200 }),
+    carryPet: Type.Optional(Type.Boolean()),
+    parcelWeight: Type.Optional(Type.Integer({ minimum: 1, maximum: 30 })),
+    loadingHelp: Type.Optional(Type.Boolean()),
+    caretakerHours: Type.Optional(Type.Integer({ minimum: 1, maximum: 12 })),
+    couponCode: Type.Optional(Type.String({ minLength: 1, maxLength: 40, pattern: NOT_BLANK })),
+  };
+}
+
+// A booking about to be paid through the gateway asks first whether its fare stands.
+const QuoteBody = Type.Object(pricedFields());
 
 // What a customer may write to a booked ride; the captain's fields and the trip's progress are
 // the backend's alone.
@@ -184,6 +193,14 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
     ctx.dispatcher.adopt(kept);
     if (prepaid) return reply.code(201).send(kept.doc);
     return reply.code(201).send(ride);
+  });
+
+  // The same check as a booking's, before money moves: 200 with the quote, or 409 as a booking would get.
+  api.post("/rides/quote", { schema: { body: QuoteBody }, config: perMinute(60) }, async (request, reply) => {
+    const customer = caller(request, RIDE_TEXTS.signInToBook);
+    const priced = checkBookingFare(ctx, customer.id, request.body);
+    if (!priced.ok) return reply.code(409).send({ error: priced.error, quote: quoteAnswer(priced.price) });
+    return { quote: quoteAnswer(priced.price) };
   });
 
   // The app polls this every 3000 ms while it follows a ride; it carries the trip codes, so only

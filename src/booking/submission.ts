@@ -2,7 +2,7 @@
 import type { App } from "../app/app";
 import { localTimeOfDay } from "../app/format";
 import { type ApiAnswer, answerError } from "../backend/api";
-import { profileAnswer } from "../backend/readers";
+import { profileAnswer, recordAnswer } from "../backend/readers";
 import { isRecord, readNumber, type WireRecord, type Zone } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { Profile } from "../catalogue/profile";
@@ -28,6 +28,9 @@ export const NETWORK_TOAST = "⚠️ Network Error: Unable to connect to Kelvano
 export const BOOKING_ERROR_LOG = "Error creating backend booking:";
 export const walletRefusedToast = (reason: string) => `❌ ${reason}`;
 export const refusedToast = (error: string | undefined) => `⚠️ Booking Failed: ${error ?? "Server error!"}`;
+
+/** The answer of POST /rides/quote: the quote, or a refusal's sentence and quote. */
+const quoteAnswer = recordAnswer({ error: "text" });
 
 export const GUARD_MS = 4000;
 export const SEARCHING_MS = 3000;
@@ -230,6 +233,65 @@ export async function submitBooking(
   }
 }
 
+/** The booking as it stands on the screen, for POST /rides and for the price check before a payment. */
+function bookingInput(
+  app: App,
+  pickup: Place,
+  method: string,
+  startCode: string,
+  driverCode: string,
+): BookingInput {
+  const { booking, options } = app;
+  const coupon = booking.appliedCoupon.peek();
+  return {
+    now: app.platform.clock.now(),
+    startTime: localTimeOfDay(app.platform.clock.localDate()),
+    profile: app.account.profile.peek(),
+    service: booking.selectedService.peek(),
+    vehicle: booking.selectedVehicle.peek(),
+    pickup,
+    drop: booking.dropPlace.peek(),
+    zones: app.sync.zones.peek(),
+    fare: payableFare(booking),
+    startCode,
+    driverCode,
+    paymentMethod: method,
+    carryPet: options.petFlag.peek(),
+    options: {
+      parcelWeight: options.parcelWeight.peek(),
+      loadingHelp: options.loadingHelp.peek(),
+      caretakerHours: options.caretakerHours.peek(),
+    },
+    couponCode: coupon ? couponCode(coupon) : undefined,
+  };
+}
+
+/**
+ * Before a booking is paid through the gateway: asks the backend whether the fare on the screen is
+ * its own. A refusal shows like a refused booking, with the backend's price, and nothing is paid;
+ * any other answer, or none, lets the payment go on (the booking itself is checked again).
+ */
+export async function confirmBookingPrice(app: App, method: string): Promise<boolean> {
+  const pickup = app.booking.pickupPlace.peek();
+  if (!pickup) return true;
+  const body = bookingRequest(bookingInput(app, pickup, method, "", ""));
+  let answer: ApiAnswer;
+  try {
+    answer = await app.api.request("/rides/quote", {
+      method: "POST",
+      body,
+      role: "customer",
+      read: quoteAnswer,
+    });
+  } catch {
+    return true;
+  }
+  if (answer.status !== 409) return true;
+  app.shell.showToast(refusedToast(answerError(answer)));
+  adoptQuote(app, answer.data);
+  return false;
+}
+
 /** Everything after the guard; the guard is held until this has ended. */
 async function sendBooking(
   app: App,
@@ -256,27 +318,7 @@ async function sendBooking(
 
   const fare = payableFare(booking);
   const coupon = booking.appliedCoupon.peek();
-  const request = bookingRequest({
-    now: app.platform.clock.now(),
-    startTime: localTimeOfDay(app.platform.clock.localDate()),
-    profile: app.account.profile.peek(),
-    service,
-    vehicle: booking.selectedVehicle.peek(),
-    pickup,
-    drop,
-    zones,
-    fare,
-    startCode,
-    driverCode,
-    paymentMethod: method,
-    carryPet: app.options.petFlag.peek(),
-    options: {
-      parcelWeight: app.options.parcelWeight.peek(),
-      loadingHelp: app.options.loadingHelp.peek(),
-      caretakerHours: app.options.caretakerHours.peek(),
-    },
-    couponCode: coupon ? couponCode(coupon) : undefined,
-  });
+  const request = bookingRequest(bookingInput(app, pickup, method, startCode, driverCode));
   const body: WireRecord = extra ? { ...request, ...extra } : request;
 
   // The backend's copy of the used list is not the order: the ride goes out without waiting for it.

@@ -497,6 +497,37 @@ describe("paying a ride", () => {
   });
 });
 
+describe("Book Now through the gateway at a fare the backend no longer quotes", () => {
+  it("pays nothing, shows the backend's price, and the next press pays that price", async () => {
+    const r = await asha();
+    r.app.shell.go("booking");
+    r.app.booking.pickupPlace.value = LANDMARKS[0];
+    r.app.booking.dropPlace.value = LANDMARKS[2];
+    await priceTrip(r, 120);
+    r.app.booking.paymentMethod.value = "GPay";
+    // The operator raises the tariff; the phone has not read it yet.
+    const zones = (await r.server.api("GET", "/zones")).body as WireRecord[];
+    const banka = zones.find((zone) => zone.id === "zone-banka");
+    await r.server.operator("PUT", "/zones/zone-banka", { ...banka, baseFareScooter: 146 });
+
+    pressBookNow(r.app);
+    const refused =
+      "⚠️ Booking Failed: The fare for this trip is now ₹150. Please check the new price and book again.";
+    await until(() => r.toasts.includes(refused), "the refusal");
+    expect(r.platform.fakeCheckout.windows).toEqual([]);
+    expect(requestsOf(r.platform, "POST", "/payments/create-order")).toEqual([]);
+    expect(requestsOf(r.platform, "POST", "/rides/quote")).toMatchObject([
+      { fare: 120, service: "Ride Booking" },
+    ]);
+    expect(r.app.booking.bookingFare.value).toBe(150);
+
+    pressBookNow(r.app);
+    await until(() => r.platform.fakeCheckout.windows.length === 1, "the checkout");
+    expect(r.platform.fakeCheckout.last?.options).toMatchObject({ amount: 15000 });
+    expect(requestsOf(r.platform, "POST", "/payments/create-order")).toMatchObject([{ amount: 150 }]);
+  });
+});
+
 describe("a ride paid before a booking that did not go through", () => {
   it("is booked by the next press without a second payment", async () => {
     let ridesDown = true;
