@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Doc } from "../db/documents.ts";
-import { type LiveTestClient, openLiveClient, startTestServer, type TestServer } from "../testing.ts";
+import {
+  type LiveTestClient,
+  openLiveClient,
+  startTestServer,
+  type TestServer,
+  withQuotedFare,
+} from "../testing.ts";
 import type { Captain } from "./captains.ts";
 import { type FakeClock, fakeClock } from "./clock.ts";
 import { vehicleClasses } from "./dispatcher.ts";
@@ -166,8 +172,8 @@ describe("the dispatcher and its captains", () => {
   it("keeps a ride searching while no captain of its class is near", async () => {
     // Deoghar: every captain of the fleet is more than 15 km away.
     const deoghar = { name: "Deoghar", lat: 24.4826, lng: 86.6969 };
-    // A trip within the town: 0.5 km by bike, 49 + 5.
-    await api("POST", "/rides", { ...booking, pickup: deoghar, dropoff: deoghar, fare: 54 });
+    const trip = await withQuotedFare(server, token, { ...booking, pickup: deoghar, dropoff: deoghar });
+    await api("POST", "/rides", trip);
     clock.advance(300_000);
     expect((await api("GET", "/rides/ride-4821")).body).toMatchObject({ status: "searching", captain: "" });
     expect((await api("PUT", "/rides/ride-4821", { status: "cancelled" })).body).toMatchObject({
