@@ -6,6 +6,7 @@ import { createNotificationRepository, type NotificationRepository } from "./not
 import { createOtpCodeRepository, type OtpCodeRepository } from "./otp_codes.ts";
 import { createPaymentRepository, type PaymentRepository } from "./payments.ts";
 import { followPrepayments, type PrepaidRideRepository } from "./prepaid_rides.ts";
+import { createPromoRedemptionRepository, type PromoRedemptionRepository } from "./promo_redemptions.ts";
 import { createPromoRepository, type PromoRepository } from "./promos.ts";
 import { createRideMessageRepository, type RideMessageRepository } from "./ride_messages.ts";
 import { createRideRepository } from "./rides.ts";
@@ -19,6 +20,7 @@ export interface Repositories {
   zones: ZoneRepository;
   settings: SettingsRepository;
   promos: PromoRepository;
+  promoRedemptions: PromoRedemptionRepository;
   languages: LanguageRepository;
   notifications: NotificationRepository;
   complaints: ComplaintRepository;
@@ -43,6 +45,7 @@ export function createRepositories(db: Db, now: () => number = Date.now): Reposi
     zones: createZoneRepository(db),
     settings: createSettingsRepository(db),
     promos: createPromoRepository(db),
+    promoRedemptions: createPromoRedemptionRepository(db),
     languages: createLanguageRepository(db),
     notifications: createNotificationRepository(db),
     complaints: createComplaintRepository(db),
