@@ -173,15 +173,26 @@ describe("searching screen and reminder", () => {
     render(
       <AppContext.Provider value={app}>
         <SearchingScreen />
+        <TripSheets />
       </AppContext.Provider>,
     );
     expect(text(".searching-screen-line")).toBe(
       "Broadcasting your request to active captains near Amarpur Main Bus Stand.",
     );
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
-    platform.fakeDialogs.queuePrompt("1");
     fireEvent.click(screen.getByRole("button", { name: "Cancel Request" }));
-    expect([app.shell.step.value, app.trip.currentRide.value]).toEqual(["booking", null]);
+    const prompt = screen.getByRole("dialog", { name: "Why are you cancelling? Choose a number (1-5):" });
+    expect([prompt.querySelector("ul")?.textContent, document.activeElement]).toEqual([
+      "1. Changed my mind2. Accidental booking3. Driver taking too long4. Captain asked me to cancel5. Other reason",
+      screen.getByRole("textbox", { name: "Why are you cancelling? Choose a number (1-5):" }),
+    ]);
+    fireEvent.input(document.activeElement as HTMLInputElement, { target: { value: "1" } });
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect([app.shell.step.value, app.trip.currentRide.value, platform.fakeDialogs.shown]).toEqual([
+      "booking",
+      null,
+      [],
+    ]);
   });
 
   it("shows Track Ride while the ride is active, on tracking too, and the banner only while flagged", () => {
