@@ -252,6 +252,8 @@ describe("the sheet and dialog layer", () => {
     act(() => {
       drawer.open.value = false;
     });
+    // Focus moves once the render that closed it is done.
+    await act(() => Promise.resolve());
     const main = document.querySelector("main");
     expect([main?.dataset.screen, main?.hasAttribute("inert"), document.activeElement === main]).toEqual([
       "wallet",

@@ -124,19 +124,23 @@ function returnFocus(opener: HTMLElement | null, root: HTMLElement, closing: HTM
     opener.focus({ preventScroll: true });
     return;
   }
-  const active = root.ownerDocument.activeElement;
-  // Focus that has already moved on elsewhere stays where it is.
-  if (
-    active instanceof HTMLElement &&
-    active !== root.ownerDocument.body &&
-    active.isConnected &&
-    !closing.contains(active)
-  )
-    return;
-  const screen = root.querySelector<HTMLElement>("main");
-  if (!screen?.isConnected || screen.closest("[inert]")) return;
-  if (!screen.hasAttribute("tabindex")) screen.setAttribute("tabindex", "-1");
-  screen.focus({ preventScroll: true });
+  // The layer often closes in the same render that changes the screen: look once that render is done.
+  queueMicrotask(() => {
+    const doc = root.ownerDocument;
+    const active = doc.activeElement;
+    // Focus that has already moved on elsewhere (a layer opened next) stays where it is.
+    if (
+      active instanceof HTMLElement &&
+      active !== doc.body &&
+      active.isConnected &&
+      !closing.contains(active)
+    )
+      return;
+    const screen = root.querySelector<HTMLElement>("main");
+    if (!screen?.isConnected || screen.closest("[inert]")) return;
+    if (!screen.hasAttribute("tabindex")) screen.setAttribute("tabindex", "-1");
+    screen.focus({ preventScroll: true });
+  });
 }
 
 /** A key pressed while nothing in particular has focus. */
