@@ -256,6 +256,8 @@ function sheetsJourney(viewport: { width: number; height: number }): Journey {
       await page.locator(".service-tile").first().click();
       await onScreen(page, "booking");
       await escapeRound(ctx, "the voice sheet", '[aria-label="Voice search for pickup"]', ".voice-sheet");
+      // Tab passed the pickup field on its way, and a place list opens on focus: close it.
+      for (const close of await page.locator(".place-list-close").all()) await close.click();
 
       // A search cancelled by keyboard: Escape answers the prompt as dismissed, which still cancels.
       await chooseBarahatDrop(page);
@@ -282,11 +284,17 @@ function sheetsJourney(viewport: { width: number; height: number }): Journey {
         assert.equal((await put).postDataJSON().cancelReason, "Customer cancelled request");
         await onScreen(page, "booking");
 
-        // Booked again, and held at the pickup by the operator's controls.
+        // Booked again (once the booking guard of the first has let go), then held by the operator.
         const again = page.waitForResponse(
           (r) => r.url().endsWith("/api/rides") && r.request().method() === "POST",
         );
-        await page.getByRole("button", { name: "Book Now" }).click();
+        await waitFor(
+          async () => {
+            await page.getByRole("button", { name: "Book Now" }).click();
+            return page.locator(".searching-overlay").isVisible();
+          },
+          { timeout: 15_000, interval: 500, message: "Book Now never booked again" },
+        );
         rideId = String(((await (await again).json()) as { id: string }).id);
         await page.locator(".searching-overlay").waitFor({ state: "detached" });
         await onScreen(page, "searching");

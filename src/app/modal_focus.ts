@@ -120,13 +120,16 @@ export function inertOthers(layer: HTMLElement): () => void {
 
 /** Back to the control that opened the layer; when that is gone, to the screen now showing. */
 function returnFocus(opener: HTMLElement | null, root: HTMLElement, closing: HTMLElement): void {
-  if (opener?.isConnected && !opener.closest("[inert]")) {
+  const doc = root.ownerDocument;
+  const toOpener = () => {
+    if (!opener?.isConnected || opener.closest("[inert]")) return false;
     opener.focus({ preventScroll: true });
-    return;
-  }
-  // The layer often closes in the same render that changes the screen: look once that render is done.
+    return doc.activeElement === opener;
+  };
+  if (toOpener()) return;
+  // The layer often closes in the same render that changes the screen or shows the opener again:
+  // look once that render is done.
   queueMicrotask(() => {
-    const doc = root.ownerDocument;
     const active = doc.activeElement;
     // Focus that has already moved on elsewhere (a layer opened next) stays where it is.
     if (
@@ -136,6 +139,7 @@ function returnFocus(opener: HTMLElement | null, root: HTMLElement, closing: HTM
       !closing.contains(active)
     )
       return;
+    if (toOpener()) return;
     const screen = root.querySelector<HTMLElement>("main");
     if (!screen?.isConnected || screen.closest("[inert]")) return;
     if (!screen.hasAttribute("tabindex")) screen.setAttribute("tabindex", "-1");
