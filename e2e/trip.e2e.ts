@@ -114,6 +114,12 @@ async function searchAndCancel(
   // The reason field has focus, as the browser's prompt gave it; Enter answers.
   const field = prompt.getByRole("textbox", { name: "Why are you cancelling? Choose a number (1-5):" });
   assert.ok(await field.evaluate((el) => el === document.activeElement));
+  // Pictured where the card comes to rest, not while it fades in.
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) animation.finish();
+    }
+  });
   await screenshot(`trip-search-cancel-prompt-${language}-${viewport.width}`);
   const put = page.waitForRequest((r) => r.method() === "PUT" && r.url().includes("/api/rides/"));
   await page.keyboard.type("3");
