@@ -100,7 +100,10 @@ describe("the detail view by keyboard", () => {
       "order-detail-title",
     ]);
     fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
-    expect([document.querySelector(".order-detail"), document.activeElement === opener]).toEqual([null, true]);
+    expect([document.querySelector(".order-detail"), document.activeElement === opener]).toEqual([
+      null,
+      true,
+    ]);
   });
 });
 
