@@ -154,6 +154,11 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
     return reply.code(201).send(ride);
   });
 
+  // A reloaded app asks which ride it was following: the caller's newest ride not finished, or null.
+  api.get("/rides/current", { config: perMinute(60) }, async (request) => ({
+    ride: repos.rides.underWayForCustomer(caller(request).id)?.doc ?? null,
+  }));
+
   // The app polls this every 3000 ms while it follows a ride; it carries the trip codes, so only
   // the booking customer reads it.
   api.get("/rides/:id", { schema: { params: IdParams }, config: perMinute(300) }, async (request) => {
@@ -177,6 +182,8 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
 
       const fields: Doc = ridePaymentFields(ctx, ride, change);
       if (change.isCaptainVerified !== undefined) fields.isCaptainVerified = change.isCaptainVerified;
+      // An app that lost the answer sends the same write again: it changes nothing the second time.
+      if (Object.entries(fields).every(([key, value]) => ride.doc[key] === value)) return ride.doc;
       const updated = repos.rides.replace(ride.ref, { ...ride.doc, ...fields }) ?? ride;
       // Not echoed on the live channel: the app that wrote it already holds the change.
       ctx.dispatcher.changed(updated);
