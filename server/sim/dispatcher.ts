@@ -17,7 +17,8 @@ export const CONFIRM_MS = 3000;
 export const REPLY_MS = 4000;
 /** How long a captain waits at the pickup for a customer who never checks the captain's code. */
 export const GIVE_UP_MS = 10 * 60_000;
-export const GAVE_UP_REASON = "The captain waited 10 minutes at the pickup and left: the customer did not come.";
+export const GAVE_UP_REASON =
+  "The captain waited 10 minutes at the pickup and left: the customer did not come.";
 /** Captains further than this from the pickup are not offered the ride. */
 export const DISPATCH_RADIUS_M = 15_000;
 /** A simulated drive moves at least this far per position push, and takes at most MAX_STEPS pushes. */

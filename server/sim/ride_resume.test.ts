@@ -105,7 +105,9 @@ describe("the ride's version", () => {
     expect((await ride()).version).toBe(2);
     await server.operator("POST", "/rides/ride-4821/status", { status: "arrived" });
     expect((await ride()).version).toBe(3);
-    expect((await api("PUT", "/rides/ride-4821", { isCaptainVerified: true })).body).toMatchObject({ version: 4 });
+    expect((await api("PUT", "/rides/ride-4821", { isCaptainVerified: true })).body).toMatchObject({
+      version: 4,
+    });
     await restart();
     expect((await ride()).version).toBe(4);
     await server.operator("POST", "/rides/ride-4821/status", { status: "in_progress" });
@@ -138,7 +140,9 @@ describe("GET /rides/current", () => {
       driverCode: "0937",
     });
     await api("PUT", "/rides/ride-4822", { status: "cancelled" });
-    expect(((await api("GET", "/rides/current")).body as { ride: Doc }).ride).toMatchObject({ id: "ride-4821" });
+    expect(((await api("GET", "/rides/current")).body as { ride: Doc }).ride).toMatchObject({
+      id: "ride-4821",
+    });
     await api("PUT", "/rides/ride-4821", { status: "cancelled" });
     expect(await api("GET", "/rides/current")).toEqual({ status: 200, body: { ride: null } });
     expect((await server.api("GET", "/rides/current")).status).toBe(401);

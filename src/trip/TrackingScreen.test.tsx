@@ -115,10 +115,9 @@ describe("tracking screen", () => {
     ]);
     fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm Cancel" }));
-    expect([app.shell.step.value, app.shell.toast.value]).toEqual([
-      "booking",
-      "❌ Ride cancelled: Too costly",
-    ]);
+    // Without a network the cancellation is on its way, and shown so: the ride is not let go yet.
+    expect((screen.getByRole("button", { name: "Sending…" }) as HTMLButtonElement).disabled).toBe(true);
+    expect([app.shell.step.value, app.shell.toast.value]).toEqual(["tracking", ""]);
   });
 
   it("chats: Enter sends and empties the field, a chip sends its text", () => {
@@ -181,7 +180,11 @@ describe("searching screen and reminder", () => {
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     platform.fakeDialogs.queuePrompt("1");
     fireEvent.click(screen.getByRole("button", { name: "Cancel Request" }));
-    expect([app.shell.step.value, app.trip.currentRide.value]).toEqual(["booking", null]);
+    expect((screen.getByRole("button", { name: "Sending…" }) as HTMLButtonElement).disabled).toBe(true);
+    expect([app.shell.step.value, app.trip.currentRide.value]).toEqual([
+      "searching",
+      { id: "ride-1", status: "searching" },
+    ]);
   });
 
   it("shows Track Ride while the ride is active, on tracking too, and the banner only while flagged", () => {

@@ -1,6 +1,7 @@
 // The sheets the tracking screen opens: cancel-ride, captain chat and trip details.
 import { useEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/context";
+import { SENDING } from "./retried_write";
 import { cancelRide, sendChatInput, sendChatMessage } from "./trip_actions";
 import { CANCEL_REASONS } from "./trip_state";
 import { chatTitle, paymentBadge, paymentModeText, quickReplies } from "./trip_view";
@@ -91,8 +92,13 @@ export function CancelRideSheet() {
           <button type="button" class="secondary-btn" onClick={close}>
             Keep Ride
           </button>
-          <button type="button" class="danger-btn" onClick={() => cancelRide(app)}>
-            Confirm Cancel
+          <button
+            type="button"
+            class="danger-btn"
+            disabled={app.trip.cancelSending.value}
+            onClick={() => cancelRide(app)}
+          >
+            {app.trip.cancelSending.value ? SENDING : "Confirm Cancel"}
           </button>
         </div>
       </div>
