@@ -90,6 +90,19 @@ describe("tracking screen", () => {
     ]);
   });
 
+  it("shows a code on its way as Sending…, not as verified, until the backend takes it", async () => {
+    const { app } = open({ id: "ride-1", status: "arrived", driverCode: "6110" }, 50);
+    const field = screen.getByRole("textbox", { name: "Enter Driver Code" }) as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "6110" } });
+    expect([field.disabled, text(".sending-mark"), text(".verified-mark")]).toEqual([true, "Sending…", null]);
+    expect(text(".otp-status")).toBe("🔒 Verify Captain Code firstWaiting for verification");
+    await act(() => {
+      app.trip.captainCheckSending.value = false;
+      app.trip.captainVerified.value = true;
+    });
+    expect([text(".sending-mark"), text(".verified-mark")]).toEqual([null, "✓ Verified"]);
+  });
+
   it("opens the cancel sheet with six reasons and a custom text only for the last", () => {
     const { app } = open({ id: "ride-1", status: "heading_pickup" });
     fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));

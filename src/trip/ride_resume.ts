@@ -7,6 +7,7 @@ import { isRecord, type WireRecord } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import { rideAnswer } from "./ride_records";
 import { buildCaptain, receiptPaidFor, rideStatus } from "./ride_status";
+import { expectedCaptainCode } from "./trip_view";
 
 /** The trip screen and values a ride of this status is followed with. */
 export function resumedView(ride: WireRecord): {
@@ -52,10 +53,11 @@ export function holdResumedRide(app: App, raw: unknown): void {
     trip.rideProgress.value = view.progress;
     trip.otpStage.value = view.otpStage;
     trip.captainVerified.value = view.verified;
-    trip.captainCodeInput.value = "";
     trip.etaMinutes.value = 10;
     if (typeof held.driverCode === "string" && held.driverCode !== "")
       trip.heldDriverCode.value = held.driverCode;
+    // A code checked before the reload stands in its field, as it did.
+    trip.captainCodeInput.value = view.verified ? expectedCaptainCode(held, trip.heldDriverCode.peek()) : "";
     if (typeof held.otp === "string" && held.otp !== "") trip.heldStartCode.value = held.otp;
     trip.receiptPaid.value = receiptPaidFor(held);
     const pickup = placeOf(held.pickup);
