@@ -33,6 +33,7 @@ export function ReceiptPayButtons() {
             key={method}
             type="button"
             class="secondary-btn receipt-pay-gateway"
+            disabled={app.trip.ridePaymentSending.value}
             onClick={() => pay(method)}
           >
             {gatewayPayLabel(method)}
