@@ -119,6 +119,16 @@ export function installRideTracking(app: App, live: FeatureLive = app.live): () 
     const answer = data;
     // An answer that left before a newer record arrived is older than what the app holds.
     if (!arrivesInOrder(now, answer)) return;
+    // Off the trip screens a resync that finds nothing moved only refreshes the record: it must not
+    // pull the customer back to a screen or repeat a Toast at every return to the page.
+    if (
+      !pollsHere(app) &&
+      rideStatus(answer) === rideStatus(now) &&
+      paymentStatus(answer) === paymentStatus(now)
+    ) {
+      trip.currentRide.value = answer;
+      return;
+    }
     const fx = polledEffects(answer, shell.step.peek() === "searching");
     // Once the code is checked the customer is with the captain: "arrived" says nothing new.
     if (fx.row === 2 && (trip.captainVerified.peek() || trip.captainCheckSending.peek()))
