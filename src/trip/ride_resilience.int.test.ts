@@ -67,10 +67,19 @@ describe("resync", () => {
       s.app.trip.rideProgress.value,
       s.app.shell.step.value,
     ]).toEqual(["arrived", 50, "home"]);
+    // Nothing moved since: the record is refreshed, and no Toast comes again at every return.
+    s.app.shell.clearToast();
+    s.platform.page.returned();
+    await s.request("/rides/ride-4321").answer(200, { ...RIDE, status: "arrived", version: 5 });
+    expect([s.app.shell.toast.value, s.app.shell.step.value, s.app.trip.currentRide.value?.version]).toEqual([
+      "",
+      "home",
+      5,
+    ]);
     s.app.trip.currentRide.value = { ...RIDE, status: "completed", paymentStatus: "paid_cash", version: 9 };
     s.app.shell.go("receipt");
     s.platform.page.returned();
-    expect(rideGets()).toHaveLength(1);
+    expect(rideGets()).toHaveLength(2);
   });
 
   it("drops a poll answer older than the pushed record it would replace", async () => {
