@@ -385,6 +385,20 @@ export function makeContext(page: Page, origin: string, token: string): JourneyC
   };
 }
 
+/** A ride an earlier journey left under way would be resumed at start: each journey begins without one. */
+export async function endRidesUnderWay(
+  operator: JourneyContext["operator"],
+  customerId: string,
+): Promise<void> {
+  const rides = await operator("GET", `/rides?customerId=${customerId}&limit=1000`);
+  for (const { ride } of (rides.body ?? []) as Array<{ ride: { id: string; status: string } }>) {
+    if (["completed", "cancelled", "canceled"].includes(ride.status)) continue;
+    await operator("POST", `/rides/${encodeURIComponent(ride.id)}/status?customerId=${customerId}`, {
+      status: "cancelled",
+    });
+  }
+}
+
 /**
  * Puts a real backend session for the customer on the page before it loads (the operator signs
  * the customer in, so journeys spend none of the number's codes). Bookings need one.
@@ -395,6 +409,7 @@ export async function signInPage(
   customerId = "cust-demo-asha",
   language = "en",
 ): Promise<{ token: string; profile: Record<string, unknown> }> {
+  await endRidesUnderWay(operator, customerId);
   const answer = await operator("POST", `/customers/${customerId}/session`);
   if (answer.status !== 201) throw new Error(`signing in ${customerId} answered ${answer.status}`);
   const { token, profile } = answer.body as { token: string; profile: Record<string, unknown> };
