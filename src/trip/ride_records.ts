@@ -39,7 +39,7 @@ export const RIDE_SHAPE: Shape = {
   isCaptainVerified: "boolean",
   isDemo: "boolean",
   version: "number",
-  selectedService: "text",
+  selectedService: "service",
   vehicleType: "text",
   createdAt: "text",
   driverName: "text",
