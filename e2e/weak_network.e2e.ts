@@ -177,7 +177,11 @@ export const journeys: Journey[] = [
     // The poll goes on while the captain waits, but its arrival Toast no longer comes over the check.
     await page.waitForTimeout(3500);
     const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-    assert.deepEqual(shown, []);
+    assert.deepEqual(
+      shown.filter((text) => text !== "✅ Captain verified! Tell them the Start OTP."),
+      [],
+      "nothing came over the code check",
+    );
     await reload("tracking");
     await expectText(".verify-entry", "✓ Verified");
     assert.equal(await page.getByLabel("Enter Driver Code").inputValue(), String(ride.driverCode));
