@@ -5,6 +5,7 @@
 // operator's ride controls skip the drives, where waiting adds nothing.
 import assert from "node:assert/strict";
 import type { CDPSession, Page } from "playwright-core";
+import { expectNoAxeViolations } from "./axe.ts";
 import {
   assignFreeCaptain,
   bookToSearching,
@@ -115,6 +116,7 @@ export const journeys: Journey[] = [
       assert.equal(await page.locator(".verified-mark").count(), 0);
       await expectText(".otp-status", "🔒 Verify Captain Code first");
       await screenshot("weak-network-code-sending");
+      await expectNoAxeViolations(page, "the captain code on its way");
       await page.waitForTimeout(1500);
       await network(cdp, SLOW);
       await ctx.toast("✅ Captain verified! Tell them the Start OTP.", { timeout: 30_000 });
@@ -223,6 +225,7 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Sending…" }).waitFor();
       await screen(page, "tracking");
       await screenshot("cancel-sending");
+    await expectNoAxeViolations(page, "the cancellation on its way");
       await page.waitForTimeout(1500);
       await network(cdp, SLOW);
       await ctx.toast("❌ Ride cancelled: Booked by mistake", { timeout: 30_000 });
