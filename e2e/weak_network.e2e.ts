@@ -225,7 +225,7 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Sending…" }).waitFor();
       await screen(page, "tracking");
       await screenshot("cancel-sending");
-    await expectNoAxeViolations(page, "the cancellation on its way");
+      await expectNoAxeViolations(page, "the cancellation on its way");
       await page.waitForTimeout(1500);
       await network(cdp, SLOW);
       await ctx.toast("❌ Ride cancelled: Booked by mistake", { timeout: 30_000 });
