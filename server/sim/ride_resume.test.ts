@@ -128,6 +128,30 @@ describe("the ride's version", () => {
   });
 });
 
+describe("a repeat of the receipt's wallet payment", () => {
+  it("is answered with the entry the first one made, and moves the money once", async () => {
+    await server.operator("PATCH", "/simulator", { dispatching: false });
+    await api("POST", "/rides", booking);
+    const wallet = async () =>
+      ((await api("GET", "/wallets/cust-demo-asha")).body as { balance: number }).balance;
+    const before = await wallet();
+    const debit = {
+      userId: "cust-demo-asha",
+      type: "Debit",
+      amount: -20,
+      desc: "Paid for Ride",
+      rideId: "ride-4821",
+    };
+    const first = await api("POST", "/transactions", debit);
+    const again = await api("POST", "/transactions", debit);
+    expect(first).toMatchObject({ status: 201, body: { amount: -20, rideId: "ride-4821" } });
+    expect(again).toEqual({ status: 200, body: first.body });
+    expect(await wallet()).toBe(before - 20);
+    expect((await api("POST", "/transactions", { ...debit, amount: -5 })).status).toBe(409);
+    expect((await ride()).paymentStatus).toBe("wallet_debited");
+  });
+});
+
 describe("GET /rides/current", () => {
   it("answers the caller's newest ride not finished, null once it is over, and nothing without a session", async () => {
     await server.operator("PATCH", "/simulator", { dispatching: false });
