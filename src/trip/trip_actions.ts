@@ -122,6 +122,8 @@ export function enterCaptainCode(app: App, typed: string): void {
 
 /** "Cancel Request" on the searching screen; the prompt offers no way back. */
 export function cancelSearch(app: App): void {
+  // One cancellation at a time: the one on its way is not asked for again.
+  if (app.trip.cancelSending.peek()) return;
   const reason = searchCancelReason(app.platform.dialogs.prompt(SEARCH_CANCEL_PROMPT));
   const rideId = heldRideId(app);
   const done = () =>
