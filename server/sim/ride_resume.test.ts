@@ -2,7 +2,13 @@
 // captain who waits for nobody at the pickup gives up.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Doc } from "../db/documents.ts";
-import { type LiveTestClient, openLiveClient, startTestServer, type TestServer } from "../testing.ts";
+import {
+  type LiveTestClient,
+  openLiveClient,
+  startTestServer,
+  type TestServer,
+  withQuotedFare,
+} from "../testing.ts";
 import { type FakeClock, fakeClock } from "./clock.ts";
 import { GAVE_UP_REASON } from "./dispatcher.ts";
 
@@ -37,16 +43,27 @@ const booking = {
   pickup: { name: "Banka Bus Stand", lat: 24.8868, lng: 86.9205 },
   dropoff: { name: "Banka Railway Station", lat: 24.879, lng: 86.929 },
   distance: "1.2 km",
-  fare: 45,
+  distanceKm: 1.2,
+  eta: "6 min",
+  fare: 0,
   status: "searching",
+  zone: "Banka",
+  startTime: "13:30",
+  date: "2025-01-15",
+  timestamp: NOW,
   otp: "4821",
   driverCode: "0937",
   paymentMethod: "Cash",
   service: "Ride Booking",
+  serviceIcon: "🏍️",
+  carryPet: false,
 };
 
 const api = (method: string, path: string, body?: unknown) =>
   server.api(method, path, { token, headers: { "x-role": "customer" }, body });
+/** Books at the backend's own price for the trip. */
+const book = async (extra: Record<string, unknown> = {}) =>
+  api("POST", "/rides", await withQuotedFare(server, token, { ...booking, ...extra }));
 const ride = async () => (await api("GET", "/rides/ride-4821")).body as Doc;
 
 interface Frame {
@@ -86,7 +103,7 @@ async function restart(): Promise<void> {
 
 describe("a server restart", () => {
   it("carries a ride under way on from where it stood: the captain it had drives on to the pickup", async () => {
-    await api("POST", "/rides", booking);
+    await book();
     const accepted = await runUntilStatus("heading_pickup");
     await restart();
     const arrived = await runUntilStatus("arrived");
@@ -99,7 +116,7 @@ describe("a server restart", () => {
 
 describe("the ride's version", () => {
   it("starts at 1, grows with each write of the customer, the captain and the operator, and survives a restart", async () => {
-    await api("POST", "/rides", booking);
+    await book();
     expect((await ride()).version).toBe(1);
     await runUntilStatus("heading_pickup");
     expect((await ride()).version).toBe(2);
@@ -119,7 +136,7 @@ describe("the ride's version", () => {
     ["the cancellation", { status: "cancelled", cancelledBy: "customer", cancelReason: "Booked by mistake" }],
   ])("takes a repeat of %s as the same write: same answer, same version", async (_name, change) => {
     await server.operator("PATCH", "/simulator", { dispatching: false });
-    await api("POST", "/rides", booking);
+    await book();
     const first = await api("PUT", "/rides/ride-4821", change);
     const again = await api("PUT", "/rides/ride-4821", change);
     expect(first).toMatchObject({ status: 200, body: { version: 2 } });
@@ -131,7 +148,7 @@ describe("the ride's version", () => {
 describe("a repeat of the receipt's wallet payment", () => {
   it("is answered with the entry the first one made, and moves the money once", async () => {
     await server.operator("PATCH", "/simulator", { dispatching: false });
-    await api("POST", "/rides", booking);
+    await book();
     const wallet = async () =>
       ((await api("GET", "/wallets/cust-demo-asha")).body as { balance: number }).balance;
     const before = await wallet();
@@ -156,8 +173,8 @@ describe("GET /rides/current", () => {
   it("answers the caller's newest ride not finished, null once it is over, and nothing without a session", async () => {
     await server.operator("PATCH", "/simulator", { dispatching: false });
     expect(await api("GET", "/rides/current")).toEqual({ status: 200, body: { ride: null } });
-    await api("POST", "/rides", booking);
-    await api("POST", "/rides", { ...booking, id: "ride-4822" });
+    await book();
+    await book({ id: "ride-4822" });
     expect(((await api("GET", "/rides/current")).body as { ride: Doc }).ride).toMatchObject({
       id: "ride-4822",
       status: "searching",
@@ -174,7 +191,7 @@ describe("GET /rides/current", () => {
 
   it("shows another customer none of Asha's rides", async () => {
     await server.operator("PATCH", "/simulator", { dispatching: false });
-    await api("POST", "/rides", booking);
+    await book();
     await server.operator("PATCH", "/customers/cust-demo-ravi", { status: "active" });
     const ravi = (await server.signIn("9000000002")).token;
     expect(await server.api("GET", "/rides/current", { token: ravi })).toEqual({
@@ -186,7 +203,7 @@ describe("GET /rides/current", () => {
 
 describe("a captain at the pickup", () => {
   it("gives up after 10 minutes without the customer, counted from the arrival across a restart, and is free again", async () => {
-    await api("POST", "/rides", booking);
+    await book();
     const arrived = await runUntilStatus("arrived");
     clock.advance(5 * 60_000);
     await restart();
@@ -198,7 +215,7 @@ describe("a captain at the pickup", () => {
   });
 
   it("waits on while the code is checked in time", async () => {
-    await api("POST", "/rides", booking);
+    await book();
     await runUntilStatus("arrived");
     clock.advance(9 * 60_000);
     await api("PUT", "/rides/ride-4821", { isCaptainVerified: true });

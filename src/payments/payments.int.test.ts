@@ -419,7 +419,7 @@ describe("paying a ride", () => {
     const r = await asha({ unreachable: (path) => verifyDown && path === "/payments/verify" });
     r.app.booking.pickupPlace.value = LANDMARKS[0];
     r.app.booking.dropPlace.value = LANDMARKS[2];
-    r.app.booking.bookingFare.value = 149;
+    await priceTrip(r, 149, 0);
     expect(await submitBooking(r.app, "Cash", true)).toBe(true);
     r.toasts.length = 0;
     const rideId = String(r.app.trip.currentRide.value?.id);
