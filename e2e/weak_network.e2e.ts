@@ -74,6 +74,20 @@ async function pin(ctx: JourneyContext, id: string, fields: Record<string, unkno
 const screen = (page: Page, step: string, timeout = 20_000) =>
   page.locator(`[data-screen="${step}"]`).waitFor({ timeout });
 
+/**
+ * At real speed the nearest free bike takes the ride after 4 s; while the moving fleet has none on
+ * duty near the pickup, the operator hands it to a free captain of any class.
+ */
+async function captainTakes(ctx: JourneyContext, id: string): Promise<void> {
+  const accepted = await screen(ctx.page, "tracking", 20_000).then(
+    () => true,
+    () => false,
+  );
+  if (accepted) return;
+  await assignFreeCaptain(ctx, id, CUSTOMER);
+  await screen(ctx.page, "tracking", 30_000);
+}
+
 /** Types the captain's code shown on the verification card. */
 async function typeCaptainCode(page: Page): Promise<void> {
   const code = await page.locator(".verify-code").innerText();
@@ -92,8 +106,7 @@ export const journeys: Journey[] = [
 
       const ride = await bookToSearching(page);
       const id = String(ride.id);
-      // At real speed the nearest captain takes the ride after 4 s.
-      await screen(page, "tracking", 30_000);
+      await captainTakes(ctx, id);
       await expectText(".heading-card", "Captain is on the way to your location!");
       await screenshot("weak-network-heading");
 
@@ -215,7 +228,7 @@ export const journeys: Journey[] = [
       await cdp.send("Network.enable");
       const ride = await bookToSearching(page);
       const id = String(ride.id);
-      await screen(page, "tracking", 30_000);
+      await captainTakes(ctx, id);
       const { captainId } = (await rideOf(ctx, id)).ride;
 
       await page.getByRole("button", { name: "🚫 Cancel" }).click();
