@@ -1,6 +1,7 @@
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
 import type { Profile } from "../db/customers.ts";
+import { PREPAID } from "../db/prepaid_rides.ts";
 import type { StoredRide } from "../db/rides.ts";
 import { toPaise, WalletRefusal } from "../db/wallet.ts";
 import { randomId } from "../security.ts";
@@ -72,6 +73,17 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
       if (rideId !== undefined) {
         ride = repos.rides.findForCustomer(customer.id, rideId);
         if (!ride) throw new HttpError(404, WALLET_TEXTS.rideNotFound);
+        // The same debit sent again (its answer was lost) is answered with the entry it made.
+        const recorded = String(ride.doc.paymentStatus ?? "");
+        const same =
+          recorded === "wallet_debited" || recorded === PREPAID
+            ? repos.wallet
+                .entries(customer.id)
+                .find(
+                  (e) => e.type === "Debit" && e.rideId === rideId && toPaise(e.amount) === toPaise(amount),
+                )
+            : undefined;
+        if (same) return reply.code(200).send(same);
         // A second press or a second device must not pay the same trip twice, nor pay less than its fare.
         const refusal = ridePaymentRefusal(ride, toPaise(-amount));
         if (refusal) throw new HttpError(409, refusal);
