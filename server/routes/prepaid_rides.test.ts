@@ -275,6 +275,13 @@ describe("a payment for a ride", () => {
     },
   );
 
+  it("sent again for a prepaid ride (its answer was lost) is answered with its entry, once", async () => {
+    const entryId = await bookPrepaid("Wallet");
+    const again = await api("POST", "/transactions", debit(-FARE));
+    expect(again).toMatchObject({ status: 200, body: { id: entryId, amount: -FARE, rideId: "ride-4821" } });
+    expect(await balance()).toBe(550 - FARE);
+  });
+
   it("is refused for a cancelled ride", async () => {
     await api("POST", "/rides", booking("Wallet"));
     await api("PUT", "/rides/ride-4821", { status: "cancelled" });
