@@ -200,8 +200,10 @@ export const journeys: Journey[] = [
         await waitFor(async () => (await rideOf(ctx, c, ride.id)).paymentStatus === "prepaid" || undefined, {
           message: "the prepaid ride",
         });
-        page.once("dialog", (dialog) => void dialog.accept("1"));
         await page.getByRole("button", { name: "Cancel Request" }).click();
+        await page.getByRole("dialog", { name: "Why are you cancelling? Choose a number (1-5):" }).waitFor();
+        await page.keyboard.type("1");
+        await page.keyboard.press("Enter");
         await toast("Booking request cancelled.");
         await page.locator('[data-screen="booking"]').waitFor();
         await toast(`💰 Wallet updated: ₹${550}`);
