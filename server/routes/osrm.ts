@@ -1,11 +1,39 @@
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { Type } from "typebox";
 import type { Api } from "../context.ts";
 import { distanceMetres, type Point } from "../geo.ts";
 import { pathLength, roadPath } from "../sim/road.ts";
+import { perMinute } from "./auth.ts";
 
 /** Town traffic: about 25 km/h, for the durations the answer carries. */
 const METRES_PER_SECOND = 7;
-const MAX_WAYPOINTS = 25;
+
+/**
+ * What one route request may cost. The app asks for two points at a time, between a captain and
+ * a pickup or drop inside the service zones (Banka's is 100 km across), so these leave it ample room.
+ */
+export const ROUTE_LIMITS = {
+  waypoints: 25,
+  /** The legs' straight-line lengths added up. */
+  spanKm: 200,
+  /** Points of the drawn road; 200 km of road at one point every 50 m is about 6,000. */
+  pathPoints: 12_000,
+  /** The answer's JSON. */
+  answerBytes: 256 * 1024,
+  /** Time spent drawing and writing the answer, waits for other requests not counted. */
+  workMs: 250,
+} as const;
+export type RouteLimits = { readonly [K in keyof typeof ROUTE_LIMITS]: number };
+
+// A phone asks again each time the captain moves about 100 m: every few seconds at most.
+export const ROUTES_PER_MINUTE = 240;
+
+export const ROUTE_TEXTS = {
+  tooFar: (km: number, limit: number) =>
+    `This route covers ${km} km as the crow flies; routes of up to ${limit} km are drawn here.`,
+  tooBig: "This route is too long to draw. Ask for fewer points or a shorter way.",
+  tooSlow: "This route took too long to draw. Ask for fewer points or a shorter way.",
+} as const;
 
 const RouteParams = Type.Object({
   profile: Type.Enum(["driving"]),
@@ -22,11 +50,12 @@ type Failure = { code: string; message: string };
 
 /** "lng,lat;lng,lat;…" as OSRM takes it; a Failure in OSRM's own words when it cannot be read. */
 export function parseWaypoints(text: string): Point[] | Failure {
+  const maxWaypoints = ROUTE_LIMITS.waypoints;
   const pairs = text.replace(/\.json$/, "").split(";");
-  if (pairs.length < 2 || pairs.length > MAX_WAYPOINTS) {
+  if (pairs.length < 2 || pairs.length > maxWaypoints) {
     return {
       code: "InvalidQuery",
-      message: `Give between 2 and ${MAX_WAYPOINTS} coordinates as lng,lat;lng,lat`,
+      message: `Give between 2 and ${maxWaypoints} coordinates as lng,lat;lng,lat`,
     };
   }
   const points: Point[] = [];
@@ -71,6 +100,112 @@ export function encodePolyline(points: readonly Point[], precision: number): str
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places;
 
+export interface RouteShape {
+  overview: "full" | "simplified" | "false";
+  geometries: "geojson" | "polyline" | "polyline6";
+}
+
+export interface RouteWork {
+  limits: RouteLimits;
+  /** Milliseconds, for the work budget. */
+  clock: () => number;
+  /** Lets other requests in between legs, so a long route shares the server rather than holds it. */
+  pause: () => Promise<unknown>;
+}
+
+const realWork: RouteWork = { limits: ROUTE_LIMITS, clock: () => performance.now(), pause: () => nextTurn() };
+
+/** The straight-line length of the legs, in metres. */
+export function spanMetres(waypoints: readonly Point[]): number {
+  let metres = 0;
+  for (let i = 1; i < waypoints.length; i++) metres += distanceMetres(waypoints[i - 1], waypoints[i]);
+  return metres;
+}
+
+/**
+ * The OSRM answer for the waypoints as JSON text, drawn a leg at a time, or a Failure when the
+ * route passes one of the limits: refused before drawing when it spans too far, and given up as
+ * soon as the drawn road, the time spent or the answer grows past its bound.
+ */
+export async function drawRoute(
+  waypoints: readonly Point[],
+  shape: RouteShape,
+  work: RouteWork = realWork,
+): Promise<string | Failure> {
+  const { limits, clock, pause } = work;
+  const span = spanMetres(waypoints);
+  if (!(span <= limits.spanKm * 1000)) {
+    return { code: "TooBig", message: ROUTE_TEXTS.tooFar(Math.round(span / 1000), limits.spanKm) };
+  }
+  let spent = 0;
+  const timed = <T>(task: () => T): T => {
+    const started = clock();
+    try {
+      return task();
+    } finally {
+      spent += clock() - started;
+    }
+  };
+  const legs: Point[][] = [];
+  let points = 0;
+  for (let i = 1; i < waypoints.length; i++) {
+    const leg = timed(() => roadPath(waypoints[i - 1], waypoints[i]));
+    legs.push(leg);
+    points += leg.length;
+    if (points > limits.pathPoints) return { code: "TooBig", message: ROUTE_TEXTS.tooBig };
+    if (spent > limits.workMs) return { code: "TooBig", message: ROUTE_TEXTS.tooSlow };
+    await pause();
+  }
+  const json = timed(() => answerJson(waypoints, legs, shape));
+  if (spent > limits.workMs) return { code: "TooBig", message: ROUTE_TEXTS.tooSlow };
+  if (Buffer.byteLength(json) > limits.answerBytes) return { code: "TooBig", message: ROUTE_TEXTS.tooBig };
+  return json;
+}
+
+function answerJson(waypoints: readonly Point[], legs: readonly Point[][], shape: RouteShape): string {
+  const { overview, geometries } = shape;
+  const path = legs.flatMap((leg, i) => (i === 0 ? leg : leg.slice(1)));
+  const shown =
+    overview === "simplified" ? path.filter((_, i) => i % 4 === 0 || i === path.length - 1) : path;
+  const geometry =
+    geometries === "geojson"
+      ? { type: "LineString", coordinates: shown.map((p) => [round(p.lng, 6), round(p.lat, 6)]) }
+      : encodePolyline(shown, geometries === "polyline6" ? 6 : 5);
+  const legViews = legs.map((leg) => {
+    const distance = round(pathLength(leg), 1);
+    const duration = round(distance / METRES_PER_SECOND, 1);
+    return { distance, duration, weight: duration, summary: "", steps: [] };
+  });
+  const distance = round(
+    legViews.reduce((sum, leg) => sum + leg.distance, 0),
+    1,
+  );
+  const duration = round(
+    legViews.reduce((sum, leg) => sum + leg.duration, 0),
+    1,
+  );
+  return JSON.stringify({
+    code: "Ok",
+    routes: [
+      {
+        ...(overview === "false" ? {} : { geometry }),
+        legs: legViews,
+        distance,
+        duration,
+        weight_name: "routability",
+        weight: duration,
+      },
+    ],
+    waypoints: waypoints.map((point, i) => ({
+      hint: "",
+      // The road is drawn from the point itself, so every waypoint snaps to where it is.
+      distance: round(distanceMetres(point, i === 0 ? path[0] : point), 1),
+      name: "",
+      location: [point.lng, point.lat],
+    })),
+  });
+}
+
 /**
  * A stand-in for an OSRM server's route service at /osrm/route/v1/driving/…, drawing a
  * plausible street path. A real OSRM server takes its place through the app's VITE_ROUTE_URL.
@@ -78,57 +213,20 @@ const round = (value: number, places: number) => Math.round(value * 10 ** places
 export function registerOsrmRoutes(app: Api): void {
   app.get(
     "/osrm/route/v1/:profile/:coordinates",
-    { schema: { params: RouteParams, querystring: RouteQuery } },
+    { schema: { params: RouteParams, querystring: RouteQuery }, config: perMinute(ROUTES_PER_MINUTE) },
     async (request, reply) => {
       const waypoints = parseWaypoints(request.params.coordinates);
       if (!Array.isArray(waypoints)) return reply.code(400).send(waypoints);
       const { overview = "simplified", geometries = "polyline" } = request.query;
-      const legs = waypoints.slice(1).map((to, i) => roadPath(waypoints[i], to));
-      const path = legs.flatMap((leg, i) => (i === 0 ? leg : leg.slice(1)));
-      const shown =
-        overview === "simplified" ? path.filter((_, i) => i % 4 === 0 || i === path.length - 1) : path;
-      const geometry =
-        geometries === "geojson"
-          ? { type: "LineString", coordinates: shown.map((p) => [round(p.lng, 6), round(p.lat, 6)]) }
-          : encodePolyline(shown, geometries === "polyline6" ? 6 : 5);
-      const legViews = legs.map((leg) => {
-        const distance = round(pathLength(leg), 1);
-        const duration = round(distance / METRES_PER_SECOND, 1);
-        return { distance, duration, weight: duration, summary: "", steps: [] };
-      });
-      const distance = round(
-        legViews.reduce((sum, leg) => sum + leg.distance, 0),
-        1,
-      );
-      const duration = round(
-        legViews.reduce((sum, leg) => sum + leg.duration, 0),
-        1,
-      );
+      const answer = await drawRoute(waypoints, { overview, geometries });
+      if (typeof answer !== "string") return reply.code(400).send(answer);
       return (
         reply
+          .type("application/json; charset=utf-8")
           .header("cache-control", "public, max-age=3600")
           // The app asks for routes straight from the page, also from a dev server on another origin.
           .header("access-control-allow-origin", "*")
-          .send({
-            code: "Ok",
-            routes: [
-              {
-                ...(overview === "false" ? {} : { geometry }),
-                legs: legViews,
-                distance,
-                duration,
-                weight_name: "routability",
-                weight: duration,
-              },
-            ],
-            waypoints: waypoints.map((point, i) => ({
-              hint: "",
-              // The road is drawn from the point itself, so every waypoint snaps to where it is.
-              distance: round(distanceMetres(point, i === 0 ? path[0] : point), 1),
-              name: "",
-              location: [point.lng, point.lat],
-            })),
-          })
+          .send(answer)
       );
     },
   );
