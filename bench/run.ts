@@ -1,5 +1,6 @@
 // Every speed figure of the app and its backend, written to bench/results/ and printed as one table.
 // Measures; asserts nothing. Usage: tsx bench/run.ts [--no-build | --dist DIR] [--runs N] [--no-lighthouse]
+// [--only cold,tap,idle,captain,lighthouse,server,load]
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,6 +17,7 @@ import {
 } from "../e2e/harness.ts";
 import { captainPositionBench } from "./captain_position.ts";
 import { type LighthouseRun, lighthouseRun } from "./lighthouse.ts";
+import { loadFigures } from "./load_figures.ts";
 import { announcementFanOut, configPoll, configReads } from "./server_figures.ts";
 import { startWireCounter, type Transfer, type WireCounter } from "./wire_counter.ts";
 
@@ -522,6 +524,39 @@ async function main(): Promise<void> {
         figure: "an announcement reaching 1,000 sockets",
         value: `${fanOut.allReachedMs} ms`,
         target: "",
+      });
+    }
+
+    if (want("load")) {
+      console.log("\nOther customers under one heavy caller (/api/settings, one reader)");
+      const load = await loadFigures(backend.origin, backend.token);
+      save("load.json", load);
+      summary.load = load;
+      const { atRest, heavyRoute, frameFlood } = load;
+      const p99 = (l: { p99Ms: number; p50Ms: number; reads: number }) =>
+        `p99 ${l.p99Ms} ms (p50 ${l.p50Ms} ms, ${l.reads} reads)`;
+      console.log(`  at rest: ${p99(atRest)}`);
+      console.log(
+        `  heaviest allowed route request, ${heavyRoute.clients} callers back to back: ${heavyRoute.requests} requests ` +
+          `(${heavyRoute.perSecond}/s, statuses ${JSON.stringify(heavyRoute.statuses)}, ${kb(heavyRoute.answerBytes)} each, ` +
+          `p50 ${heavyRoute.routeP50Ms} ms, p99 ${heavyRoute.routeP99Ms} ms); settings ${p99(heavyRoute.settings)}`,
+      );
+      console.log(
+        `  frame flood: ${frameFlood.framesSent} of ${frameFlood.framesPlanned} frames sent in ${frameFlood.floodMs} ms, ` +
+          `socket ${frameFlood.closed ? `closed ${frameFlood.closed.code} "${frameFlood.closed.reason}"` : "kept open"}, ` +
+          `${frameFlood.alarmsAnswered} alarms answered, ride ${frameFlood.rideBooked ? "booked" : "refused"}, alarms listed ${frameFlood.alarmsListed ?? "n/a"}, ` +
+          `chat lines stored ${frameFlood.chatLinesStored ?? "n/a"}; settings ${p99(frameFlood.settings)}`,
+      );
+      rows.push({ figure: "/api/settings p99 at rest", value: `${atRest.p99Ms} ms`, target: "" });
+      rows.push({
+        figure: "/api/settings p99, heaviest route request repeating",
+        value: `${heavyRoute.settings.p99Ms} ms`,
+        target: "< 50 ms",
+      });
+      rows.push({
+        figure: "/api/settings p99, live frame flood",
+        value: `${frameFlood.settings.p99Ms} ms`,
+        target: "< 50 ms",
       });
     }
 
