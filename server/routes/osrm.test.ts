@@ -80,13 +80,17 @@ describe("the route stand-in", () => {
     expect(typeof body.routes[0].geometry).toBe("string");
   });
 
+  const tooMany = Array(ROUTE_LIMITS.waypoints + 1)
+    .fill("86.9205,24.8868")
+    .join(";");
   it.each([
-    ["86.9205,24.8868", 400, "InvalidQuery"],
-    ["86.9205,24.8868;north,24.9", 400, "InvalidQuery"],
-    ["86.9205,24.8868;86.9,124.9", 400, "InvalidValue"],
-  ])("refuses %s", async (path, status, code) => {
+    ["86.9205,24.8868", "InvalidQuery", "Give between 2 and 25 coordinates as lng,lat;lng,lat."],
+    [tooMany, "InvalidQuery", "Give between 2 and 25 coordinates as lng,lat;lng,lat."],
+    ["86.9205,24.8868;north,24.9", "InvalidQuery", "Coordinate 2 is not lng,lat."],
+    ["86.9205,24.8868;86.9,124.9", "InvalidValue", "Coordinate 2 is out of range."],
+  ])("refuses %s", async (path, code, message) => {
     const answer = await route(`${path}?overview=full&geometries=geojson`);
-    expect([answer.status, answer.body.code]).toEqual([status, code]);
+    expect(answer).toEqual({ status: 400, body: { code, message } });
   });
 });
 
@@ -123,8 +127,8 @@ describe("what one route request may cost", () => {
     const line = (body.routes[0].geometry as { coordinates: [number, number][] }).coordinates;
     expect(line.length).toBeGreaterThan(5000);
     expect(line.length).toBeLessThanOrEqual(ROUTE_LIMITS.pathPoints);
-    expect(body.waypoints).toHaveLength(8);
-    expect(line[line.length - 1]).toEqual(body.waypoints[7].location);
+    expect(body.waypoints).toHaveLength(ROUTE_LIMITS.waypoints);
+    expect(line[line.length - 1]).toEqual(body.waypoints[ROUTE_LIMITS.waypoints - 1].location);
   });
 
   it("answers the longest request the app makes: a trip across both seeded zones, edge to edge", async () => {

@@ -35,10 +35,10 @@ export const ROUTE_TEXTS = {
   tooSlow: "This route took too long to draw. Ask for fewer points or a shorter way.",
 } as const;
 
-const RouteParams = Type.Object({
-  profile: Type.Enum(["driving"]),
-  coordinates: Type.String({ maxLength: 2000 }),
-});
+// The coordinates are the rest of the path (the "*" parameter, which the schema compiler cannot
+// name): the router's 100-character cap on a named parameter would refuse long requests before
+// the limits below could answer them with a reason.
+const RouteParams = Type.Object({ profile: Type.Enum(["driving"]) });
 const RouteQuery = Type.Object({
   overview: Type.Optional(Type.Enum(["full", "simplified", "false"])),
   geometries: Type.Optional(Type.Enum(["geojson", "polyline", "polyline6"])),
@@ -55,7 +55,7 @@ export function parseWaypoints(text: string): Point[] | Failure {
   if (pairs.length < 2 || pairs.length > maxWaypoints) {
     return {
       code: "InvalidQuery",
-      message: `Give between 2 and ${maxWaypoints} coordinates as lng,lat;lng,lat`,
+      message: `Give between 2 and ${maxWaypoints} coordinates as lng,lat;lng,lat.`,
     };
   }
   const points: Point[] = [];
@@ -63,10 +63,10 @@ export function parseWaypoints(text: string): Point[] | Failure {
     const parts = pair.split(",");
     const [lng, lat] = parts.map((part) => (/^\s*-?\d+(\.\d+)?\s*$/.test(part) ? Number(part) : Number.NaN));
     if (parts.length !== 2 || !Number.isFinite(lng) || !Number.isFinite(lat)) {
-      return { code: "InvalidQuery", message: `Coordinate ${index + 1} is not lng,lat` };
+      return { code: "InvalidQuery", message: `Coordinate ${index + 1} is not lng,lat.` };
     }
     if (lng < -180 || lng > 180 || lat < -90 || lat > 90) {
-      return { code: "InvalidValue", message: `Coordinate ${index + 1} is out of range` };
+      return { code: "InvalidValue", message: `Coordinate ${index + 1} is out of range.` };
     }
     points.push({ lat, lng });
   }
@@ -212,10 +212,10 @@ function answerJson(waypoints: readonly Point[], legs: readonly Point[][], shape
  */
 export function registerOsrmRoutes(app: Api): void {
   app.get(
-    "/osrm/route/v1/:profile/:coordinates",
+    "/osrm/route/v1/:profile/*",
     { schema: { params: RouteParams, querystring: RouteQuery }, config: perMinute(ROUTES_PER_MINUTE) },
     async (request, reply) => {
-      const waypoints = parseWaypoints(request.params.coordinates);
+      const waypoints = parseWaypoints((request.params as { "*"?: string })["*"] ?? "");
       if (!Array.isArray(waypoints)) return reply.code(400).send(waypoints);
       const { overview = "simplified", geometries = "polyline" } = request.query;
       const answer = await drawRoute(waypoints, { overview, geometries });
