@@ -224,9 +224,8 @@ describe("what one route request may cost", () => {
       const settings = get("/api/settings");
       expect(await Promise.all([settings, ...heavy])).toEqual(Array(17).fill(200));
       expect(finished).toHaveLength(17);
-      // The settings read did not wait for the routes drawn before it.
-      expect(finished.indexOf("settings 200")).toBeLessThan(finished.lastIndexOf("route 200"));
-      expect(finished.at(-1)).toBe("route 200");
+      // The settings read did not wait for the routes under way before it: it came back ahead of most.
+      expect(finished.indexOf("settings 200")).toBeLessThan(heavy.length / 2);
     } finally {
       await app.close();
     }
