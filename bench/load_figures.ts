@@ -358,6 +358,8 @@ async function underFrameFlood(
 
 export interface LoadFigures {
   seconds: number;
+  /** The twelve-point request from pole to pole and back that once answered 206 MB. */
+  globe: { status: number; bytes: number; ms: number };
   atRest: Latency;
   heavyRoute: RouteLoad;
   frameFlood: FrameFlood;
@@ -373,7 +375,13 @@ export async function loadFigures(
   const port = Number(new URL(origin).port);
   // Each phase reads from addresses of its own, so no phase meets the last one's rate limits.
   const atRest = await settingsLatency(port, 9, seconds);
+  const globePath = `/osrm/route/v1/driving/${Array.from({ length: 12 }, (_, i) => (i % 2 ? "-180,-90" : "180,90")).join(";")}?overview=full&geometries=geojson`;
+  const agent = new Agent({ keepAlive: false });
+  const t0 = performance.now();
+  const refused = await get(agent, port, globePath, "127.0.31.2");
+  const globe = { ...refused, ms: ms(performance.now() - t0) };
+  agent.destroy();
   const heavyRoute = await underRouteLoad(port, seconds, options.routeClients ?? 4);
   const frameFlood = await underFrameFlood(origin, operatorToken, options.framesPerKind ?? 20_000, 20);
-  return { seconds, atRest, heavyRoute, frameFlood };
+  return { seconds, globe, atRest, heavyRoute, frameFlood };
 }

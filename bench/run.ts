@@ -532,7 +532,8 @@ async function main(): Promise<void> {
       const load = await loadFigures(backend.origin, backend.token);
       save("load.json", load);
       summary.load = load;
-      const { atRest, heavyRoute, frameFlood } = load;
+      const { globe, atRest, heavyRoute, frameFlood } = load;
+      console.log(`  the pole-to-pole request: ${globe.status}, ${globe.bytes} B in ${globe.ms} ms`);
       const p99 = (l: { p99Ms: number; p50Ms: number; reads: number }) =>
         `p99 ${l.p99Ms} ms (p50 ${l.p50Ms} ms, ${l.reads} reads)`;
       console.log(`  at rest: ${p99(atRest)}`);
