@@ -37,7 +37,7 @@ export const ROUTE_TEXTS = {
 
 // The coordinates are the rest of the path (the "*" parameter, which the schema compiler cannot
 // name): the router's 100-character cap on a named parameter would refuse long requests before
-// the limits below could answer them with a reason.
+// the limits above could answer them with a reason.
 const RouteParams = Type.Object({ profile: Type.Enum(["driving"]) });
 const RouteQuery = Type.Object({
   overview: Type.Optional(Type.Enum(["full", "simplified", "false"])),
