@@ -2,7 +2,7 @@ import { setImmediate as nextTurn } from "node:timers/promises";
 import { Type } from "typebox";
 import type { Api } from "../context.ts";
 import { distanceMetres, type Point } from "../geo.ts";
-import { pathLength, roadPath } from "../sim/road.ts";
+import { pathLength, roadPoints } from "../sim/road.ts";
 import { perMinute } from "./auth.ts";
 
 /** Town traffic: about 25 km/h, for the durations the answer carries. */
@@ -122,10 +122,17 @@ export function spanMetres(waypoints: readonly Point[]): number {
   return metres;
 }
 
+/** Road points drawn, or written out, between two pauses: about a millisecond's work. */
+const POINTS_PER_SLICE = 1000;
+
+// Stands in for the geometry while the rest of the answer is written; no coordinate text holds it.
+const GEOMETRY_MARK = "\u0000geometry";
+
 /**
- * The OSRM answer for the waypoints as JSON text, drawn a leg at a time, or a Failure when the
- * route passes one of the limits: refused before drawing when it spans too far, and given up as
- * soon as the drawn road, the time spent or the answer grows past its bound.
+ * The OSRM answer for the waypoints as JSON text, or a Failure when the route passes one of the
+ * limits: refused before drawing when it spans too far, and given up as soon as the drawn road,
+ * the time spent or the answer grows past its bound. The road is drawn and written out in
+ * slices with a pause between them, so other requests are answered while a long one is drawn.
  */
 export async function drawRoute(
   waypoints: readonly Point[],
@@ -137,40 +144,67 @@ export async function drawRoute(
   if (!(span <= limits.spanKm * 1000)) {
     return { code: "TooBig", message: ROUTE_TEXTS.tooFar(Math.round(span / 1000), limits.spanKm) };
   }
+  const tooBig: Failure = { code: "TooBig", message: ROUTE_TEXTS.tooBig };
+  const tooSlow: Failure = { code: "TooBig", message: ROUTE_TEXTS.tooSlow };
   let spent = 0;
-  const timed = <T>(task: () => T): T => {
-    const started = clock();
-    try {
-      return task();
-    } finally {
-      spent += clock() - started;
-    }
+  let sliceStarted = clock();
+  /** Ends a slice: counts its time and lets others in. False once the time is used up. */
+  const endSlice = async (): Promise<boolean> => {
+    spent += clock() - sliceStarted;
+    if (spent > limits.workMs) return false;
+    await pause();
+    sliceStarted = clock();
+    return true;
   };
+
   const legs: Point[][] = [];
   let points = 0;
+  let inSlice = 0;
   for (let i = 1; i < waypoints.length; i++) {
-    const leg = timed(() => roadPath(waypoints[i - 1], waypoints[i]));
+    const leg: Point[] = [];
+    for (const point of roadPoints(waypoints[i - 1], waypoints[i])) {
+      leg.push(point);
+      if (++points > limits.pathPoints) return tooBig;
+      if (++inSlice === POINTS_PER_SLICE) {
+        inSlice = 0;
+        if (!(await endSlice())) return tooSlow;
+      }
+    }
     legs.push(leg);
-    points += leg.length;
-    if (points > limits.pathPoints) return { code: "TooBig", message: ROUTE_TEXTS.tooBig };
-    if (spent > limits.workMs) return { code: "TooBig", message: ROUTE_TEXTS.tooSlow };
-    await pause();
   }
-  const json = timed(() => answerJson(waypoints, legs, shape));
-  if (spent > limits.workMs) return { code: "TooBig", message: ROUTE_TEXTS.tooSlow };
-  if (Buffer.byteLength(json) > limits.answerBytes) return { code: "TooBig", message: ROUTE_TEXTS.tooBig };
+
+  const path = legs.flatMap((leg, i) => (i === 0 ? leg : leg.slice(1)));
+  const shown =
+    shape.overview === "simplified" ? path.filter((_, i) => i % 4 === 0 || i === path.length - 1) : path;
+  let geometry = "";
+  if (shape.overview === "false") {
+    // Asked for no line: nothing to write.
+  } else if (shape.geometries === "geojson") {
+    const pieces: string[] = [];
+    for (let from = 0; from < shown.length; from += POINTS_PER_SLICE) {
+      const pairs = shown.slice(from, from + POINTS_PER_SLICE).map((p) => [round(p.lng, 6), round(p.lat, 6)]);
+      pieces.push(JSON.stringify(pairs).slice(1, -1));
+      if (!(await endSlice())) return tooSlow;
+    }
+    geometry = `{"type":"LineString","coordinates":[${pieces.join(",")}]}`;
+  } else {
+    geometry = JSON.stringify(encodePolyline(shown, shape.geometries === "polyline6" ? 6 : 5));
+  }
+  const envelope = answerEnvelope(waypoints, legs, path, shape.overview !== "false");
+  const json = envelope.replace(JSON.stringify(GEOMETRY_MARK), () => geometry);
+  spent += clock() - sliceStarted;
+  if (spent > limits.workMs) return tooSlow;
+  if (Buffer.byteLength(json) > limits.answerBytes) return tooBig;
   return json;
 }
 
-function answerJson(waypoints: readonly Point[], legs: readonly Point[][], shape: RouteShape): string {
-  const { overview, geometries } = shape;
-  const path = legs.flatMap((leg, i) => (i === 0 ? leg : leg.slice(1)));
-  const shown =
-    overview === "simplified" ? path.filter((_, i) => i % 4 === 0 || i === path.length - 1) : path;
-  const geometry =
-    geometries === "geojson"
-      ? { type: "LineString", coordinates: shown.map((p) => [round(p.lng, 6), round(p.lat, 6)]) }
-      : encodePolyline(shown, geometries === "polyline6" ? 6 : 5);
+/** The answer around its geometry, which stands as GEOMETRY_MARK. */
+function answerEnvelope(
+  waypoints: readonly Point[],
+  legs: readonly Point[][],
+  path: readonly Point[],
+  withGeometry: boolean,
+): string {
   const legViews = legs.map((leg) => {
     const distance = round(pathLength(leg), 1);
     const duration = round(distance / METRES_PER_SECOND, 1);
@@ -188,7 +222,7 @@ function answerJson(waypoints: readonly Point[], legs: readonly Point[][], shape
     code: "Ok",
     routes: [
       {
-        ...(overview === "false" ? {} : { geometry }),
+        ...(withGeometry ? { geometry: GEOMETRY_MARK } : {}),
         legs: legViews,
         distance,
         duration,
