@@ -3,7 +3,7 @@
 // socket floods the live channel with chat lines and alarms. Loopback only; every loop is bounded.
 import { Agent, request } from "node:http";
 import WebSocket from "ws";
-import { ROUTES_PER_MINUTE } from "../server/routes/osrm.ts";
+import { ROUTE_LIMITS, ROUTES_PER_MINUTE } from "../server/routes/osrm.ts";
 import { heaviestRouteRequest } from "../server/routes/osrm_load.ts";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -114,6 +114,7 @@ async function settingsLatency(
 }
 
 export interface RouteLoad {
+  waypoints: number;
   clients: number;
   requests: number;
   perSecond: number;
@@ -125,7 +126,13 @@ export interface RouteLoad {
 }
 
 /** `clients` callers repeat the heaviest allowed route request back to back while /api/settings is read. */
-async function underRouteLoad(port: number, seconds: number, clients: number): Promise<RouteLoad> {
+async function underRouteLoad(
+  port: number,
+  network: number,
+  seconds: number,
+  clients: number,
+  waypoints: number,
+): Promise<RouteLoad> {
   let running = true;
   const latencies: number[] = [];
   const statuses: Record<string, number> = {};
@@ -135,13 +142,13 @@ async function underRouteLoad(port: number, seconds: number, clients: number): P
   const callers = Array.from({ length: clients }, (_, c) =>
     // Each caller moves to a fresh address before the route limit would refuse it.
     loop(
-      (a) => `127.0.${20 + c}.${2 + (a % 250)}`,
+      (a) => `127.0.${40 + network * 4 + c}.${2 + (a % 250)}`,
       ROUTES_PER_MINUTE - 10,
       () => running,
       (seconds + 5) * 1000,
       async (agent, address) => {
         // A different road each time (a metre or so further north), so nothing can be replayed from a cache.
-        const path = heaviestRouteRequest((n++ % 1000) / 100_000);
+        const path = heaviestRouteRequest((n++ % 1000) / 100_000, waypoints);
         const t0 = performance.now();
         try {
           const answer = await get(agent, port, path, address);
@@ -155,12 +162,13 @@ async function underRouteLoad(port: number, seconds: number, clients: number): P
     ),
   );
   await sleep(200);
-  const settings = await settingsLatency(port, 10, seconds);
+  const settings = await settingsLatency(port, network, seconds);
   running = false;
   await Promise.all(callers);
   const elapsed = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   return {
+    waypoints,
     clients,
     requests: latencies.length,
     perSecond: Math.round(latencies.length / elapsed),
@@ -361,7 +369,10 @@ export interface LoadFigures {
   /** The twelve-point request from pole to pole and back that once answered 206 MB. */
   globe: { status: number; bytes: number; ms: number };
   atRest: Latency;
+  /** The heaviest request: every waypoint the stand-in takes, the whole span, the whole road. */
   heavyRoute: RouteLoad;
+  /** The same span as one leg: the longest stretch drawn between two points. */
+  longLeg: RouteLoad;
   frameFlood: FrameFlood;
 }
 
@@ -381,7 +392,9 @@ export async function loadFigures(
   const refused = await get(agent, port, globePath, "127.0.31.2");
   const globe = { ...refused, ms: ms(performance.now() - t0) };
   agent.destroy();
-  const heavyRoute = await underRouteLoad(port, seconds, options.routeClients ?? 4);
+  const clients = options.routeClients ?? 4;
+  const heavyRoute = await underRouteLoad(port, 10, seconds, clients, ROUTE_LIMITS.waypoints);
+  const longLeg = await underRouteLoad(port, 12, seconds, clients, 2);
   const frameFlood = await underFrameFlood(origin, operatorToken, options.framesPerKind ?? 20_000, 20);
-  return { seconds, globe, atRest, heavyRoute, frameFlood };
+  return { seconds, globe, atRest, heavyRoute, longLeg, frameFlood };
 }

@@ -532,16 +532,21 @@ async function main(): Promise<void> {
       const load = await loadFigures(backend.origin, backend.token);
       save("load.json", load);
       summary.load = load;
-      const { globe, atRest, heavyRoute, frameFlood } = load;
-      console.log(`  the pole-to-pole request: ${globe.status}, ${globe.bytes} B in ${globe.ms} ms`);
+      const { globe, atRest, heavyRoute, longLeg, frameFlood } = load;
       const p99 = (l: { p99Ms: number; p50Ms: number; reads: number }) =>
         `p99 ${l.p99Ms} ms (p50 ${l.p50Ms} ms, ${l.reads} reads)`;
+      console.log(`  the pole-to-pole request: ${globe.status}, ${globe.bytes} B in ${globe.ms} ms`);
       console.log(`  at rest: ${p99(atRest)}`);
-      console.log(
-        `  heaviest allowed route request, ${heavyRoute.clients} callers back to back: ${heavyRoute.requests} requests ` +
-          `(${heavyRoute.perSecond}/s, statuses ${JSON.stringify(heavyRoute.statuses)}, ${kb(heavyRoute.answerBytes)} each, ` +
-          `p50 ${heavyRoute.routeP50Ms} ms, p99 ${heavyRoute.routeP99Ms} ms); settings ${p99(heavyRoute.settings)}`,
-      );
+      for (const [what, run] of [
+        ["heaviest allowed route request", heavyRoute],
+        ["the same span as one leg", longLeg],
+      ] as const) {
+        console.log(
+          `  ${what} (${run.waypoints} points), ${run.clients} callers back to back: ${run.requests} requests ` +
+            `(${run.perSecond}/s, statuses ${JSON.stringify(run.statuses)}, ${kb(run.answerBytes)} each, ` +
+            `p50 ${run.routeP50Ms} ms, p99 ${run.routeP99Ms} ms); settings ${p99(run.settings)}`,
+        );
+      }
       console.log(
         `  frame flood: ${frameFlood.framesSent} of ${frameFlood.framesPlanned} frames sent in ${frameFlood.floodMs} ms, ` +
           `socket ${frameFlood.closed ? `closed ${frameFlood.closed.code} "${frameFlood.closed.reason}"` : "kept open"}, ` +
@@ -551,7 +556,7 @@ async function main(): Promise<void> {
       rows.push({ figure: "/api/settings p99 at rest", value: `${atRest.p99Ms} ms`, target: "" });
       rows.push({
         figure: "/api/settings p99, heaviest route request repeating",
-        value: `${heavyRoute.settings.p99Ms} ms`,
+        value: `${heavyRoute.settings.p99Ms} ms (one leg: ${longLeg.settings.p99Ms} ms)`,
         target: "< 50 ms",
       });
       rows.push({
