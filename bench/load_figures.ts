@@ -189,7 +189,9 @@ export interface FrameFlood {
   /** SOS_RECEIVED answers the socket got back. */
   alarmsAnswered: number;
   rideBooked: boolean;
-  alarmsListed: number | null;
+  /** Alarm records the operator's list holds, and the alarms they count (a repeat may count on one record). */
+  alarmRecords: number | null;
+  alarmsCounted: number | null;
   chatLinesStored: number | null;
   settings: Latency;
 }
@@ -214,6 +216,30 @@ async function json(
     // not JSON: kept as text
   }
   return { status: response.status, body: parsed };
+}
+
+/**
+ * Every alarm record in the operator's list, page by page where it is paged (a `Link` header
+ * names the next page), at most `maxPages` pages: the records and the alarms they count.
+ */
+async function operatorAlarms(
+  origin: string,
+  headers: Record<string, string>,
+  maxPages = 250,
+): Promise<{ records: number; counted: number } | null> {
+  let path: string | undefined = "/api/operator/sos?limit=200";
+  let records = 0;
+  let counted = 0;
+  for (let page = 0; path && page < maxPages; page++) {
+    const response: Response = await fetch(origin + path, { headers });
+    if (!response.ok) return null;
+    const alarms = (await response.json()) as { count?: unknown }[];
+    if (!Array.isArray(alarms)) return null;
+    records += alarms.length;
+    for (const alarm of alarms) counted += typeof alarm.count === "number" ? alarm.count : 1;
+    path = /<([^>]+)>;\s*rel="next"/.exec(response.headers.get("link") ?? "")?.[1];
+  }
+  return { records, counted };
 }
 
 /** How many entries a list answer holds, whether a bare array or a page with a total. */
@@ -348,7 +374,7 @@ async function underFrameFlood(
   const closedByServer = closed;
   socket.terminate();
 
-  const alarms = await json(origin, "GET", "/api/operator/sos", operator);
+  const alarms = await operatorAlarms(origin, operator);
   const ride = await json(origin, "GET", `/api/operator/rides/${rideId}`, operator);
   const chat = (ride.body as { chat?: unknown; messages?: unknown } | null) ?? {};
   return {
@@ -358,7 +384,8 @@ async function underFrameFlood(
     closed: closedByServer,
     alarmsAnswered: repliesSeen,
     rideBooked,
-    alarmsListed: alarms.status === 200 ? countOf(alarms.body) : null,
+    alarmRecords: alarms?.records ?? null,
+    alarmsCounted: alarms?.counted ?? null,
     chatLinesStored: ride.status === 200 ? countOf(chat.chat ?? chat.messages) : null,
     settings,
   };

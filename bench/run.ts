@@ -550,7 +550,7 @@ async function main(): Promise<void> {
       console.log(
         `  frame flood: ${frameFlood.framesSent} of ${frameFlood.framesPlanned} frames sent in ${frameFlood.floodMs} ms, ` +
           `socket ${frameFlood.closed ? `closed ${frameFlood.closed.code} "${frameFlood.closed.reason}"` : "kept open"}, ` +
-          `${frameFlood.alarmsAnswered} alarms answered, ride ${frameFlood.rideBooked ? "booked" : "refused"}, alarms listed ${frameFlood.alarmsListed ?? "n/a"}, ` +
+          `${frameFlood.alarmsAnswered} alarms answered, ride ${frameFlood.rideBooked ? "booked" : "refused"}, alarm records ${frameFlood.alarmRecords ?? "n/a"} counting ${frameFlood.alarmsCounted ?? "n/a"}, ` +
           `chat lines stored ${frameFlood.chatLinesStored ?? "n/a"}; settings ${p99(frameFlood.settings)}`,
       );
       rows.push({ figure: "/api/settings p99 at rest", value: `${atRest.p99Ms} ms`, target: "" });
