@@ -6,6 +6,7 @@ import { SEED_ZONES } from "../db/seed.ts";
 import { distanceMetres, headingTowards, offset } from "../geo.ts";
 import { startTestServer, type TestServer } from "../testing.ts";
 import {
+  DRAWN_AT_ONCE,
   drawRoute,
   encodePolyline,
   ROUTE_LIMITS,
@@ -13,6 +14,7 @@ import {
   ROUTES_PER_MINUTE,
   type RouteWork,
   spanMetres,
+  turnstile,
 } from "./osrm.ts";
 import { coordinatesText, heaviestRouteRequest } from "./osrm_load.ts";
 
@@ -168,6 +170,50 @@ describe("what one route request may cost", () => {
     expect(typeof (await drawRoute(tenKm, { overview: "full", geometries: "geojson" }, work({})))).toBe(
       "string",
     );
+  });
+
+  it(`draws at most ${DRAWN_AT_ONCE} routes at once, the others in the order they came`, async () => {
+    const inTurn = turnstile(DRAWN_AT_ONCE);
+    const started: number[] = [];
+    const finish: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    const tasks = Array.from({ length: 10 }, (_, n) =>
+      inTurn(async () => {
+        started.push(n);
+        most = Math.max(most, ++running);
+        await new Promise<void>((resolve) => finish.push(resolve));
+        running--;
+        return n;
+      }),
+    );
+    const settle = async () => {
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    await settle();
+    expect(started).toEqual([0, 1, 2, 3]);
+    // Each one done lets the next in line start.
+    for (let done = 0; done < 10; done++) {
+      finish[done]();
+      await settle();
+    }
+    expect(await Promise.all(tasks)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(started).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(most).toBe(DRAWN_AT_ONCE);
+    // A failing task gives its place up too: all the places are free again after it.
+    await expect(inTurn(async () => Promise.reject(new Error("broken")))).rejects.toThrow("broken");
+    let startedAfter = 0;
+    const release: (() => void)[] = [];
+    const again = Array.from({ length: DRAWN_AT_ONCE }, () =>
+      inTurn(async () => {
+        startedAfter++;
+        await new Promise<void>((resolve) => release.push(resolve));
+      }),
+    );
+    await settle();
+    expect(startedAfter).toBe(DRAWN_AT_ONCE);
+    for (const done of release) done();
+    await Promise.all(again);
   });
 
   it(`takes ${ROUTES_PER_MINUTE} route requests a minute from one address, then answers 429`, async () => {

@@ -122,6 +122,27 @@ export function spanMetres(waypoints: readonly Point[]): number {
   return metres;
 }
 
+/** Routes drawn at once; the rest wait their turn, so many callers together still take only a few slices of each turn of the server. */
+export const DRAWN_AT_ONCE = 4;
+
+/** Runs at most `size` tasks at a time, the others in the order they came. */
+export function turnstile(size: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (task) => {
+    if (running < size) running++;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      // The place passes straight to the next in line, so `running` counts it still.
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
+
 /** Road points drawn, or written out, between two pauses: about a millisecond's work. */
 const POINTS_PER_SLICE = 1000;
 
@@ -245,6 +266,7 @@ function answerEnvelope(
  * plausible street path. A real OSRM server takes its place through the app's VITE_ROUTE_URL.
  */
 export function registerOsrmRoutes(app: Api): void {
+  const inTurn = turnstile(DRAWN_AT_ONCE);
   app.get(
     "/osrm/route/v1/:profile/*",
     { schema: { params: RouteParams, querystring: RouteQuery }, config: perMinute(ROUTES_PER_MINUTE) },
@@ -252,7 +274,7 @@ export function registerOsrmRoutes(app: Api): void {
       const waypoints = parseWaypoints((request.params as { "*"?: string })["*"] ?? "");
       if (!Array.isArray(waypoints)) return reply.code(400).send(waypoints);
       const { overview = "simplified", geometries = "polyline" } = request.query;
-      const answer = await drawRoute(waypoints, { overview, geometries });
+      const answer = await inTurn(() => drawRoute(waypoints, { overview, geometries }));
       if (typeof answer !== "string") return reply.code(400).send(answer);
       return (
         reply
