@@ -361,7 +361,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     { prefix: "/api" },
   );
 
-  registerTileRoutes(app);
+  registerTileRoutes(app, ctx);
   registerOsrmRoutes(app);
   registerGatewayStandIn(app, ctx, gateway);
 
