@@ -97,7 +97,7 @@ describe("the route stand-in", () => {
 });
 
 describe("what one route request may cost", () => {
-  it("refuses a request spanning the globe with a sentence, before drawing anything", async () => {
+  it("refuses a request spanning the globe with a sentence", async () => {
     // Twelve points from pole to pole and back, 95 characters.
     const globe = Array.from({ length: 12 }, (_, i) => (i % 2 ? "-180,-90" : "180,90")).join(";");
     const answer = await route(`${globe}?overview=full&geometries=geojson`);
