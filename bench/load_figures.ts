@@ -268,31 +268,40 @@ async function underFrameFlood(
   if (session.status !== 201) throw new Error(`no session for the flood (${session.status})`);
   const token = (session.body as { token: string }).token;
   const rideId = `ride-${String(Date.now()).slice(-4)}`;
-  const booked = await json(
-    origin,
-    "POST",
-    "/api/rides",
-    { authorization: `Bearer ${token}`, "x-role": "customer" },
-    {
-      id: rideId,
-      customerId,
-      customer: "Asha Devi",
-      phone: "9000000001",
-      vehicle: "Bike",
-      from: "Banka Bus Stand",
-      to: "Banka Railway Station",
-      pickup: { name: "Banka Bus Stand", lat: 24.8868, lng: 86.9205 },
-      dropoff: { name: "Banka Railway Station", lat: 24.879, lng: 86.929 },
-      distanceKm: 1.2,
-      fare: 45,
-      status: "searching",
-      zone: "Banka",
-      paymentMethod: "Cash",
-      service: "Ride Booking",
-      otp: "4821",
-      driverCode: "0937",
-    },
-  );
+  const booking = {
+    id: rideId,
+    customerId,
+    customer: "Asha Devi",
+    phone: "9000000001",
+    vehicle: "Bike",
+    from: "Banka Bus Stand",
+    to: "Banka Railway Station",
+    pickup: { name: "Banka Bus Stand", lat: 24.8868, lng: 86.9205 },
+    dropoff: { name: "Banka Railway Station", lat: 24.879, lng: 86.929 },
+    distanceKm: 1.2,
+    fare: 45,
+    status: "searching",
+    zone: "Banka",
+    paymentMethod: "Cash",
+    service: "Ride Booking",
+    otp: "4821",
+    driverCode: "0937",
+  };
+  const book = (fare: number) =>
+    json(
+      origin,
+      "POST",
+      "/api/rides",
+      { authorization: `Bearer ${token}`, "x-role": "customer" },
+      {
+        ...booking,
+        fare,
+      },
+    );
+  let booked = await book(booking.fare);
+  // The backend prices the trip itself: a refused fare comes back with its quote, as the app books again.
+  const quoted = (booked.body as { quote?: { fare?: unknown } } | null)?.quote?.fare;
+  if (booked.status === 409 && typeof quoted === "number") booked = await book(quoted);
   // Without a ride of the customer's, chat lines are dropped at once and alarms name no ride:
   // the flood still runs, and the report says so.
   const rideBooked = booked.status === 201;
