@@ -163,6 +163,37 @@ describe("tracking screen", () => {
   });
 });
 
+describe("the SOS dialog", () => {
+  it("asks in the app's own alert dialog; Escape declines, one tap on Send SOS raises it", () => {
+    const { app, platform } = open({ id: "ride-1", status: "heading_pickup" });
+    const sos = screen.getByRole("button", { name: "🚨 SOS Alarm" });
+    sos.focus();
+    fireEvent.click(sos);
+    const dialog = screen.getByRole("alertdialog", { name: "🚨 EMERGENCY SOS ALERT!" });
+    expect([
+      document.getElementById(dialog.getAttribute("aria-describedby") ?? "")?.textContent,
+      document.activeElement === dialog,
+    ]).toEqual([
+      "Are you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.",
+      true,
+    ]);
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    expect([
+      screen.queryByRole("alertdialog"),
+      document.activeElement === sos,
+      app.shell.toast.value,
+    ]).toEqual([null, true, ""]);
+    fireEvent.click(sos);
+    fireEvent.click(screen.getByRole("button", { name: "Send SOS" }));
+    // This app has no live channel, so the alarm is refused in words; no system dialog was used.
+    expect([screen.queryByRole("alertdialog"), app.shell.toast.value, platform.fakeDialogs.shown]).toEqual([
+      null,
+      "❌ Connection error. Couldn't send SOS!",
+      [],
+    ]);
+  });
+});
+
 describe("searching screen and reminder", () => {
   it("names the pickup's area and cancels through the prompt", () => {
     const { app, platform } = offlineApp({ kelvano_language: "en" });
@@ -173,15 +204,26 @@ describe("searching screen and reminder", () => {
     render(
       <AppContext.Provider value={app}>
         <SearchingScreen />
+        <TripSheets />
       </AppContext.Provider>,
     );
     expect(text(".searching-screen-line")).toBe(
       "Broadcasting your request to active captains near Amarpur Main Bus Stand.",
     );
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
-    platform.fakeDialogs.queuePrompt("1");
     fireEvent.click(screen.getByRole("button", { name: "Cancel Request" }));
-    expect([app.shell.step.value, app.trip.currentRide.value]).toEqual(["booking", null]);
+    const prompt = screen.getByRole("dialog", { name: "Why are you cancelling? Choose a number (1-5):" });
+    expect([prompt.querySelector("ul")?.textContent, document.activeElement]).toEqual([
+      "1. Changed my mind2. Accidental booking3. Driver taking too long4. Captain asked me to cancel5. Other reason",
+      screen.getByRole("textbox", { name: "Why are you cancelling? Choose a number (1-5):" }),
+    ]);
+    fireEvent.input(document.activeElement as HTMLInputElement, { target: { value: "1" } });
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect([app.shell.step.value, app.trip.currentRide.value, platform.fakeDialogs.shown]).toEqual([
+      "booking",
+      null,
+      [],
+    ]);
   });
 
   it("shows Track Ride while the ride is active, on tracking too, and the banner only while flagged", () => {

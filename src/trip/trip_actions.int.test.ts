@@ -3,12 +3,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { type ScriptedApp, scriptedApp } from "../testing/scripted_app";
 import {
+  answerSearchCancel,
   cancelRide,
   cancelSearch,
+  confirmSos,
+  dismissSos,
   enterCaptainCode,
   raiseSos,
-  SEARCH_CANCEL_PROMPT,
-  SOS_QUESTION,
+  SEARCH_CANCEL_LINES,
+  SEARCH_CANCEL_QUESTION,
+  SOS_HEADING,
+  SOS_LINE,
   searchCancelReason,
   sendChatInput,
   sendChatMessage,
@@ -30,10 +35,21 @@ const puts = () =>
   s.all.filter((r) => r.method === "PUT").map((r) => [r.path, r.headers["X-Role"], JSON.parse(r.body ?? "")]);
 
 describe("cancelling while searching", () => {
-  it("asks with the numbered prompt", () => {
-    expect(SEARCH_CANCEL_PROMPT).toBe(
+  it("asks with the numbered prompt in the app's own dialog, not the browser's", () => {
+    expect([SEARCH_CANCEL_QUESTION, ...SEARCH_CANCEL_LINES].join("\n")).toBe(
       "Why are you cancelling? Choose a number (1-5):\n1. Changed my mind\n2. Accidental booking\n3. Driver taking too long\n4. Captain asked me to cancel\n5. Other reason",
     );
+    riding({ ...RIDE, status: "searching" });
+    s.app.shell.go("searching");
+    s.app.trip.searchCancelAnswer.value = "4";
+    cancelSearch(s.app);
+    expect([
+      s.app.trip.searchCancelOpen.value,
+      s.app.trip.searchCancelAnswer.value,
+      s.app.shell.step.value,
+      puts(),
+      s.platform.fakeDialogs.shown,
+    ]).toEqual([true, "", "searching", [], []]);
   });
 
   it.each<[string | null, string]>([
@@ -56,8 +72,11 @@ describe("cancelling while searching", () => {
     s.app.trip.rideProgress.value = 0;
     s.app.trip.captainVerified.value = true;
     s.openChannel();
-    s.platform.fakeDialogs.queuePrompt("2");
     cancelSearch(s.app);
+    answerSearchCancel(s.app, "2");
+    // A second answer (a double tap) finds the prompt closed and sends nothing more.
+    answerSearchCancel(s.app, "3");
+    expect(s.app.trip.searchCancelOpen.value).toBe(false);
     expect(puts()).toEqual([
       [
         "/rides/ride-4321",
@@ -153,6 +172,21 @@ describe("cancelling an assigned ride", () => {
 });
 
 describe("SOS", () => {
+  it("asks in the app's own dialog with the alarm's texts, and sends nothing until confirmed", () => {
+    expect([SOS_HEADING, SOS_LINE]).toEqual([
+      "🚨 EMERGENCY SOS ALERT!",
+      "Are you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.",
+    ]);
+    riding();
+    s.openChannel();
+    raiseSos(s.app);
+    expect([s.app.trip.sosOpen.value, s.sent, s.platform.fakeDialogs.shown]).toEqual([true, [], []]);
+    dismissSos(s.app);
+    // Confirming a dialog already declined sends nothing.
+    confirmSos(s.app);
+    expect([s.app.trip.sosOpen.value, s.sent, s.app.shell.toast.value]).toEqual([false, [], ""]);
+  });
+
   it("sends who, which ride and the pickup once confirmed", () => {
     riding();
     s.openChannel();
@@ -160,7 +194,8 @@ describe("SOS", () => {
     s.app.booking.pickupPlace.value = LANDMARKS[1];
     s.clock.current = Date.UTC(2026, 11, 23, 6, 0, 0, 987);
     raiseSos(s.app);
-    expect(s.platform.fakeDialogs.shown).toEqual([{ kind: "confirm", text: SOS_QUESTION }]);
+    confirmSos(s.app);
+    expect(s.app.trip.sosOpen.value).toBe(false);
     expect(s.sent).toEqual([
       {
         type: "SOS_TRIGGERED",
@@ -186,6 +221,7 @@ describe("SOS", () => {
     s.app.account.profile.value = null;
     s.app.booking.pickupPlace.value = { id: "x", name: "Nowhere", lat: 0, lng: 86.95 };
     raiseSos(s.app);
+    confirmSos(s.app);
     expect(s.sent[0]?.data).toMatchObject({
       name: "Customer",
       phone: "9876543210",
@@ -193,11 +229,9 @@ describe("SOS", () => {
       lat: 25.0385,
       lng: 86.95,
     });
-    s.platform.fakeDialogs.queueConfirm(false);
-    raiseSos(s.app);
-    expect(s.sent).toHaveLength(1);
     s.closeChannel();
     raiseSos(s.app);
+    confirmSos(s.app);
     expect([s.sent.length, s.app.shell.toast.value]).toEqual([1, "❌ Connection error. Couldn't send SOS!"]);
   });
 
@@ -206,6 +240,7 @@ describe("SOS", () => {
     s.openChannel();
     s.push({ type: "AUTH_FAILED", error: "Sign in required" });
     raiseSos(s.app);
+    confirmSos(s.app);
     expect([s.sent.filter((f) => f.type === "SOS_TRIGGERED"), s.app.shell.toast.value]).toEqual([
       [],
       "❌ Connection error. Couldn't send SOS!",
@@ -213,6 +248,7 @@ describe("SOS", () => {
     // A sign-in binds the same connection again.
     s.push({ type: "AUTH_OK" });
     raiseSos(s.app);
+    confirmSos(s.app);
     expect([s.sent.filter((f) => f.type === "SOS_TRIGGERED").length, s.app.shell.toast.value]).toEqual([
       1,
       "🚨 SOS Panic Alert sent to Admin dispatch!",

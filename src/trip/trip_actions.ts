@@ -12,8 +12,11 @@ export const SEARCH_CANCELLED_TOAST = "Booking request cancelled.";
 export const rideCancelledToast = (reason: string) => `❌ Ride cancelled: ${reason}`;
 export const SOS_OFFLINE_TOAST = "❌ Connection error. Couldn't send SOS!";
 export const SOS_SENT_TOAST = "🚨 SOS Panic Alert sent to Admin dispatch!";
-export const SOS_QUESTION =
-  "🚨 EMERGENCY SOS ALERT!\n\nAre you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.";
+export const SOS_HEADING = "🚨 EMERGENCY SOS ALERT!";
+export const SOS_LINE =
+  "Are you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.";
+export const SOS_SEND_BUTTON = "Send SOS";
+export const SOS_CANCEL_BUTTON = "Cancel";
 
 export const SEARCH_CANCEL_REASONS = [
   "Changed my mind",
@@ -22,9 +25,11 @@ export const SEARCH_CANCEL_REASONS = [
   "Captain asked me to cancel",
   "Other reason",
 ] as const;
-export const SEARCH_CANCEL_PROMPT = `Why are you cancelling? Choose a number (1-5):\n${SEARCH_CANCEL_REASONS.map(
-  (reason, i) => `${i + 1}. ${reason}`,
-).join("\n")}`;
+export const SEARCH_CANCEL_QUESTION = "Why are you cancelling? Choose a number (1-5):";
+/** The numbered lines under the question, as the customer reads them. */
+export const SEARCH_CANCEL_LINES = SEARCH_CANCEL_REASONS.map((reason, i) => `${i + 1}. ${reason}`);
+export const SEARCH_CANCEL_OK = "OK";
+export const SEARCH_CANCEL_DISMISS = "Cancel";
 export const SEARCH_CANCEL_DEFAULT = "Customer cancelled request";
 
 /** Where the SOS says the customer is when the pickup has no usable coordinate. */
@@ -79,9 +84,19 @@ export function enterCaptainCode(app: App, typed: string): void {
     );
 }
 
-/** "Cancel Request" on the searching screen; the prompt offers no way back. */
+/** "Cancel Request" on the searching screen: asks for the reason in the app's own prompt. */
 export function cancelSearch(app: App): void {
-  const reason = searchCancelReason(app.platform.dialogs.prompt(SEARCH_CANCEL_PROMPT));
+  batch(() => {
+    app.trip.searchCancelAnswer.value = "";
+    app.trip.searchCancelOpen.value = true;
+  });
+}
+
+/** The prompt's answer, or null when it was dismissed: the prompt offers no way back. */
+export function answerSearchCancel(app: App, answer: string | null): void {
+  if (!app.trip.searchCancelOpen.peek()) return;
+  app.trip.searchCancelOpen.value = false;
+  const reason = searchCancelReason(answer);
   const rideId = heldRideId(app);
   if (rideId) sendCancellation(app, rideId, reason);
   batch(() => {
@@ -143,9 +158,20 @@ export function sosData(app: App): Record<string, unknown> {
   };
 }
 
-/** "🚨 SOS Alarm": asks first, then goes over the live channel only. */
+/** "🚨 SOS Alarm": asks first, in the app's own dialog. */
 export function raiseSos(app: App): void {
-  if (!app.platform.dialogs.confirm(SOS_QUESTION)) return;
+  app.trip.sosOpen.value = true;
+}
+
+/** The SOS dialog declined: nothing is sent. */
+export function dismissSos(app: App): void {
+  app.trip.sosOpen.value = false;
+}
+
+/** "Send SOS" in the dialog: goes over the live channel only. */
+export function confirmSos(app: App): void {
+  if (!app.trip.sosOpen.peek()) return;
+  app.trip.sosOpen.value = false;
   // A connection whose session the backend refused would drop the alarm: say so rather than "sent".
   if (app.account.liveRefused() || !app.live.send({ type: "SOS_TRIGGERED", data: sosData(app) })) {
     app.shell.showToast(SOS_OFFLINE_TOAST);

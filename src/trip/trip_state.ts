@@ -63,6 +63,10 @@ export function createTrip(
     cancelReason: signal<string>(CANCEL_REASONS[0]),
     customCancelReason: signal(""),
     tripDetailsOpen: signal(false),
+    /** The app's own prompts: the SOS confirmation and the reason for cancelling a search. */
+    sosOpen: signal(false),
+    searchCancelOpen: signal(false),
+    searchCancelAnswer: signal(""),
     activeRideBannerVisible: signal(false),
     /** The order history, newest first. */
     orders,
