@@ -120,6 +120,9 @@ async function layersOffFrame(page: Page, insets: { top: number; bottom: number 
       if (layer.closest("[data-gateway-checkout]")) continue;
       const r = layer.getBoundingClientRect();
       if (r.height === 0) continue;
+      // Taller than the frame (large text): it scrolls in its layer, which is what has to fit.
+      const holder = layer.parentElement;
+      if (holder && r.height > h - top - bottom && holder.scrollHeight > holder.clientHeight) continue;
       if (r.top < top - 0.5 || r.bottom > h - bottom + 0.5) {
         faults.push(
           `  - ${layer.className || layer.tagName} spans ${box(r)}, into the ${top}/${bottom} px insets`,
@@ -201,7 +204,8 @@ export async function crowdedLayout(page: Page, scope?: string): Promise<string[
           continue;
         }
         const hit = document.elementFromPoint(x, y);
-        if (hit && !target.contains(hit)) {
+        // An open list of choices lies over the fields below it until it closes, as a menu does.
+        if (hit && !target.contains(hit) && !hit.closest("[role=listbox], .place-list")) {
           faults.push(`  - ${describe(target)} is covered by ${describe(hit)}`);
         }
       }
@@ -227,11 +231,19 @@ export async function crowdedLayout(page: Page, scope?: string): Promise<string[
         // Cut by a box that hides what overflows it, unless the cut is the design's own (an
         // ellipsis, a line clamp, or a running text moving through its window).
         if (parent.getAnimations().length > 0) continue;
-        for (let a: Element | null = parent; a && a !== document.body; a = a.parentElement) {
+        // Past a scroller the text is reachable along its axis: only the other axis can still cut.
+        let [checkX, checkY] = [true, true];
+        for (
+          let a: Element | null = parent;
+          a && a !== document.body && (checkX || checkY);
+          a = a.parentElement
+        ) {
           const s = getComputedStyle(a);
           if (s.textOverflow === "ellipsis" || s.webkitLineClamp !== "none") break;
-          const hideX = ["hidden", "clip"].includes(s.overflowX);
-          const hideY = ["hidden", "clip"].includes(s.overflowY);
+          const hideX = checkX && ["hidden", "clip"].includes(s.overflowX);
+          const hideY = checkY && ["hidden", "clip"].includes(s.overflowY);
+          if (["auto", "scroll"].includes(s.overflowX)) checkX = false;
+          if (["auto", "scroll"].includes(s.overflowY)) checkY = false;
           if (!hideX && !hideY) continue;
           const c = a.getBoundingClientRect();
           const [bl, bt] = [Number.parseFloat(s.borderLeftWidth), Number.parseFloat(s.borderTopWidth)];
@@ -250,12 +262,14 @@ export async function crowdedLayout(page: Page, scope?: string): Promise<string[
           const cutY = hideY && (box.top < inner.top - 1 || box.bottom > inner.bottom + 1);
           if (inside && (cutX || cutY) && !clipped.has(a)) {
             clipped.add(a);
-            faults.push(`  - "${text.trim().slice(0, 40)}" is cut by ${describe(a).slice(0, 60)}`);
+            faults.push(
+              `  - "${text.trim().slice(0, 40)}" is cut ${cutX ? "at the side" : "at the foot"} by ${describe(a).slice(0, 60)}`,
+            );
           }
           break;
         }
-        // A word that fits on a line never breaks inside itself.
-        for (const m of text.matchAll(/\S{2,}/g)) {
+        // A word that fits on a line never breaks inside itself (after a hyphen or a slash it may).
+        for (const m of text.matchAll(/[^\s/-]{2,}/g)) {
           const word = document.createRange();
           word.setStart(node, m.index);
           word.setEnd(node, m.index + m[0].length);
@@ -407,10 +421,13 @@ async function newCustomer(ctx: JourneyContext, language: string, extra: Record<
 
 /** Taps the dim above the sheet, which closes it. */
 async function closeSheet(page: Page, layer = ".sheet-layer") {
-  await page
-    .locator(`${layer} > .sheet-dim`)
-    .last()
-    .click({ position: { x: 20, y: 20 }, force: true });
+  // Where the dim itself shows: a Toast may lie on it at the top while a sheet is open.
+  const dim = page.locator(`${layer} > .sheet-dim`).last();
+  const y = await dim.evaluate((el) => {
+    for (let y = 20; y < window.innerHeight; y += 10) if (document.elementFromPoint(20, y) === el) return y;
+    return 20;
+  });
+  await dim.click({ position: { x: 20, y }, force: true });
   await page.locator(layer).first().waitFor({ state: "detached" });
 }
 

@@ -6,8 +6,7 @@ export function Avatar({ profile, size }: { profile: Profile | null; size: numbe
   return (
     <span
       class="page-avatar"
-      // In rem: the picture grows with the text around it, and its initial with it.
-      style={{ width: `${size / 16}rem`, height: `${size / 16}rem`, fontSize: `${(size * 0.4) / 16}rem` }}
+      style={{ width: `${size}px`, height: `${size}px`, fontSize: `${size * 0.4}px` }}
     >
       {profile?.avatar ? (
         <img src={String(profile.avatar)} alt="" />
