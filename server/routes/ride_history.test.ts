@@ -1,7 +1,7 @@
 import { request as httpRequest } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { bookRides, startTestServer, type TestServer } from "../testing.ts";
 
 // 15 Jan 2025, 08:00 UTC: daytime in India, so every booking below has the same fare.
 const START = Date.UTC(2025, 0, 15, 8, 0);
@@ -15,48 +15,14 @@ beforeEach(async () => {
 });
 afterEach(() => server.dispose());
 
-const booking = {
-  customer: "Asha Devi",
-  customerId: "cust-demo-asha",
-  phone: "9000000001",
-  customerPhone: "9000000001",
-  captain: "",
-  vehicle: "Bike",
-  from: "Banka Bus Stand, Banka, Bihar",
-  to: "Amarpur Main Bus Stand, Banka, Bihar",
-  pickup: { name: "Banka Bus Stand, Banka, Bihar", lat: 24.8868, lng: 86.9205 },
-  dropoff: { name: "Amarpur Main Bus Stand, Banka, Bihar", lat: 25.0385, lng: 86.903 },
-  distance: "17.4 km",
-  distanceKm: 17.4,
-  eta: "47 min",
-  fare: 219,
-  status: "searching",
-  zone: "Banka",
-  otp: "4821",
-  driverCode: "0937",
-  paymentMethod: "Cash",
-  service: "Ride Booking",
-  serviceIcon: "🚗",
-};
-
-let booked = 0;
 /** Books `count` rides for Asha, two at a time sharing one moment so the order within a moment counts too. */
-async function book(token: string, count: number, first = 0): Promise<string[]> {
-  const ids: string[] = [];
-  for (let i = first; i < first + count; i++) {
-    if (i % 2 === 0) clock += 1000;
-    const id = `ride-${String(i).padStart(4, "0")}`;
-    const from = `10.0.${Math.floor(booked++ / 25) % 250}.1`;
-    const answer = await server.api("POST", "/rides", {
-      token,
-      headers: { "x-role": "customer", "x-forwarded-for": from },
-      body: { ...booking, id },
-    });
-    if (answer.status !== 201) throw new Error(`booking ${id}: ${JSON.stringify(answer.body)}`);
-    ids.push(id);
-  }
-  return ids;
-}
+const book = (token: string, count: number, first = 0) =>
+  bookRides(server, token, count, {
+    first,
+    before: (i) => {
+      if (i % 2 === 0) clock += 1000;
+    },
+  });
 
 interface Read {
   status: number;
