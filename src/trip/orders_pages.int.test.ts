@@ -1,6 +1,9 @@
 // The order history a page at a time, against the real local backend.
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bookRides, startTestServer, type TestServer } from "../../server/testing";
+import { createApp } from "../app/app";
+import { readConfig } from "../config";
+import { fakePlatform } from "../platform/fake";
 import { type LiveApp, liveApp, signedInStorage, until } from "../testing/live_app";
 import { loadMoreOrdersLater } from "./orders_state";
 
@@ -84,5 +87,70 @@ describe("older orders", () => {
     await until(() => r.app.trip.orders.value.length === 30, "the new first page");
     expect(r.app.trip.orders.value[0]).toMatchObject({ id: "ORD-ride-0039", status: "Cancelled" });
     expect(r.app.orderHistory.more.value).not.toBeNull();
+  });
+});
+
+describe("older orders from another backend", () => {
+  const ride = (n: number) => ({
+    id: `ride-${n}`,
+    customerPhone: "9000000001",
+    status: "completed",
+    fare: n,
+  });
+
+  /** A backend that pages by its own `?page=` and says so in Link, or that pages not at all. */
+  function scripted(pages: Record<string, { rides: unknown[]; link?: string }>) {
+    const platform = fakePlatform({
+      http: async (url) => {
+        const { pathname, search } = new URL(url);
+        const page = pages[pathname.replace(/^\/api/, "") + search];
+        const text = JSON.stringify(page?.rides ?? { error: "Not found" });
+        const status = page ? 200 : 404;
+        return {
+          status,
+          ok: page !== undefined,
+          text: async () => text,
+          header: (name: string) => (name === "link" ? (page?.link ?? null) : null),
+        };
+      },
+      openSocket: () => {
+        throw new Error("offline");
+      },
+    });
+    for (const [key, value] of Object.entries({
+      kelvano_language: "en",
+      kelvano_profile: JSON.stringify({ id: "cust-asha", name: "Asha Devi", phone: "9000000001" }),
+      kelvano_session: "tok-asha",
+      kelvano_customer_logged_in: "true",
+    }))
+      platform.fakeStorage.data.set(key, value);
+    const app = createApp(platform, readConfig({}, "http://kelvano.test"));
+    app.start();
+    return app;
+  }
+
+  it("shows a whole list from a backend that does not page, and offers nothing more", async () => {
+    const app = scripted({ "/rides/customer/9000000001": { rides: [ride(3), ride(2), ride(1)] } });
+    await until(() => app.trip.orders.value.length === 3, "the list");
+    expect(app.orderHistory.more.value).toBeNull();
+    app.dispose();
+  });
+
+  it("follows the next page by the query the backend's own Link names", async () => {
+    const app = scripted({
+      "/rides/customer/9000000001": {
+        rides: [ride(3), ride(2)],
+        link: '<https://other.example/h?page=2>; rel="next"',
+      },
+      "/rides/customer/9000000001?page=2": { rides: [ride(2), ride(1)] },
+    });
+    await until(() => app.trip.orders.value.length === 2, "the first page");
+    expect(app.orderHistory.more.value).toBe("/rides/customer/9000000001?page=2");
+    loadMoreOrdersLater(app);
+    await until(() => !app.orderHistory.loadingMore.value, "the second page");
+    // An order the first page already showed is not listed twice.
+    expect(ids(app)).toEqual(["ORD-ride-3", "ORD-ride-2", "ORD-ride-1"]);
+    expect(app.orderHistory.more.value).toBeNull();
+    app.dispose();
   });
 });
