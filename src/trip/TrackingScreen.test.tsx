@@ -90,6 +90,19 @@ describe("tracking screen", () => {
     ]);
   });
 
+  it("shows a code on its way as Sending…, not as verified, until the backend takes it", async () => {
+    const { app } = open({ id: "ride-1", status: "arrived", driverCode: "6110" }, 50);
+    const field = screen.getByRole("textbox", { name: "Enter Driver Code" }) as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "6110" } });
+    expect([field.disabled, text(".sending-mark"), text(".verified-mark")]).toEqual([true, "Sending…", null]);
+    expect(text(".otp-status")).toBe("🔒 Verify Captain Code firstWaiting for verification");
+    await act(() => {
+      app.trip.captainCheckSending.value = false;
+      app.trip.captainVerified.value = true;
+    });
+    expect([text(".sending-mark"), text(".verified-mark")]).toEqual([null, "✓ Verified"]);
+  });
+
   it("opens the cancel sheet with six reasons and a custom text only for the last", () => {
     const { app } = open({ id: "ride-1", status: "heading_pickup" });
     fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));
@@ -115,10 +128,9 @@ describe("tracking screen", () => {
     ]);
     fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm Cancel" }));
-    expect([app.shell.step.value, app.shell.toast.value]).toEqual([
-      "booking",
-      "❌ Ride cancelled: Too costly",
-    ]);
+    // Without a network the cancellation is on its way, and shown so: the ride is not let go yet.
+    expect((screen.getByRole("button", { name: "Sending…" }) as HTMLButtonElement).disabled).toBe(true);
+    expect([app.shell.step.value, app.shell.toast.value]).toEqual(["tracking", ""]);
   });
 
   it("chats: Enter sends and empties the field, a chip sends its text", () => {
@@ -219,9 +231,11 @@ describe("searching screen and reminder", () => {
     ]);
     fireEvent.input(document.activeElement as HTMLInputElement, { target: { value: "1" } });
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    // Offline, the cancellation waits for the backend: shown as on its way, the ride still held.
+    expect((screen.getByRole("button", { name: "Sending…" }) as HTMLButtonElement).disabled).toBe(true);
     expect([app.shell.step.value, app.trip.currentRide.value, platform.fakeDialogs.shown]).toEqual([
-      "booking",
-      null,
+      "searching",
+      { id: "ride-1", status: "searching" },
       [],
     ]);
   });

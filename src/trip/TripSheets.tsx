@@ -2,6 +2,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/context";
 import { Modal } from "../app/Modal";
+import { SENDING } from "./retried_write";
 import { SearchCancelDialog, SosDialog } from "./TripPrompts";
 import { cancelRide, sendChatInput, sendChatMessage } from "./trip_actions";
 import { CANCEL_REASONS } from "./trip_state";
@@ -70,8 +71,13 @@ export function CancelRideSheet() {
         <button type="button" class="secondary-btn" onClick={close}>
           Keep Ride
         </button>
-        <button type="button" class="danger-btn" onClick={() => cancelRide(app)}>
-          Confirm Cancel
+        <button
+          type="button"
+          class="danger-btn"
+          disabled={trip.cancelSending.value}
+          onClick={() => cancelRide(app)}
+        >
+          {trip.cancelSending.value ? SENDING : "Confirm Cancel"}
         </button>
       </div>
     </Modal>

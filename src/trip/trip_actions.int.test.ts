@@ -31,6 +31,13 @@ function riding(ride: Record<string, unknown> | null = RIDE) {
   return s;
 }
 
+/** The oldest write waiting for its answer (an opened channel also reads the held ride). */
+const heldPut = () => {
+  const found = s.held.find((r) => r.method === "PUT");
+  if (!found) throw new Error("no PUT is waiting");
+  return found;
+};
+
 const puts = () =>
   s.all.filter((r) => r.method === "PUT").map((r) => [r.path, r.headers["X-Role"], JSON.parse(r.body ?? "")]);
 
@@ -84,6 +91,12 @@ describe("cancelling while searching", () => {
         { status: "cancelled", cancelledBy: "customer", cancelReason: "Accidental booking" },
       ],
     ]);
+    // Nothing is let go before the backend has the cancellation: a lost one is sent again.
+    expect([s.app.shell.step.value, s.app.trip.cancelSending.value]).toEqual(["searching", true]);
+    await heldPut().fail();
+    expect(s.platform.logLines.at(-1)).toBe("Error cancelling ride on backend: Failed to fetch");
+    s.clock.advance(1000);
+    await heldPut().answer(200, { ...RIDE, status: "cancelled" });
     expect([
       s.app.shell.step.value,
       s.app.trip.currentRide.value,
@@ -92,13 +105,11 @@ describe("cancelling while searching", () => {
       s.app.trip.captainVerified.value,
       s.sent,
     ]).toEqual(["booking", null, false, "Booking request cancelled.", true, []]);
-    await s.request("/rides/ride-4321").fail();
-    expect(s.platform.logLines.at(-1)).toBe("Error cancelling ride on backend: Failed to fetch");
   });
 });
 
 describe("cancelling an assigned ride", () => {
-  it("sends the typed reason over the chosen row, announces it on the channel and resets the trip", () => {
+  it("sends the typed reason over the chosen row, announces it on the channel and resets the trip", async () => {
     riding();
     s.openChannel();
     const { trip } = s.app;
@@ -130,6 +141,7 @@ describe("cancelling an assigned ride", () => {
         },
       },
     ]);
+    await heldPut().answer(200, { ...RIDE, status: "cancelled" });
     expect([
       s.app.shell.step.value,
       trip.currentRide.value,
@@ -286,18 +298,28 @@ describe("chat", () => {
 });
 
 describe("captain code", () => {
-  it("keeps digits only, verifies at the ride's code, sends the flag once and toasts whatever the answer", async () => {
+  it("keeps digits only, sends the flag at the ride's code until the backend takes it, and verifies then", async () => {
     riding();
     const { trip } = s.app;
     for (const typed of ["1", "12", "12a", "12a4"]) enterCaptainCode(s.app, typed);
     expect([trip.captainCodeInput.value, trip.captainVerified.value, puts()]).toEqual(["124", false, []]);
     enterCaptainCode(s.app, "611099");
     expect(trip.captainCodeInput.value).toBe("6110");
-    expect(trip.captainVerified.value).toBe(true);
+    expect([trip.captainVerified.value, trip.captainCheckSending.value]).toEqual([false, true]);
     expect(puts()).toEqual([["/rides/ride-4321", "customer", { isCaptainVerified: true }]]);
     expect(s.app.shell.toast.value).toBe("");
+    // A busy backend is asked again; a second right code while sending sends nothing more.
     await s.request("/rides/ride-4321").answer(500, { error: "later" });
-    expect(s.app.shell.toast.value).toBe("✅ Captain verified! Tell them the Start OTP.");
+    enterCaptainCode(s.app, "6110");
+    expect(puts()).toHaveLength(1);
+    s.clock.advance(1000);
+    expect(puts()).toHaveLength(2);
+    await s.request("/rides/ride-4321").answer(200, { ...RIDE, isCaptainVerified: true });
+    expect([trip.captainVerified.value, trip.captainCheckSending.value, s.app.shell.toast.value]).toEqual([
+      true,
+      false,
+      "✅ Captain verified! Tell them the Start OTP.",
+    ]);
   });
 
   it("checks a ride without a code against the held one, logs a network failure and sends nothing without an id", async () => {
@@ -305,8 +327,9 @@ describe("captain code", () => {
     s.app.trip.heldDriverCode.value = "4821";
     enterCaptainCode(s.app, "4821");
     await s.request("/rides/ride-9").fail();
-    expect([s.app.shell.toast.value, s.platform.logLines.at(-1)]).toEqual([
+    expect([s.app.shell.toast.value, s.app.trip.captainVerified.value, s.platform.logLines.at(-1)]).toEqual([
       "",
+      false,
       "Error setting isCaptainVerified: Failed to fetch",
     ]);
     riding({ status: "arrived" });
