@@ -21,11 +21,14 @@ async function ashaWithRides(count: number) {
   let clock = START;
   server = await startTestServer({ now: () => clock, trustProxy: true });
   const session = await server.signIn("9000000001");
-  await bookRides(server, session.token, count, {
+  const booked = await bookRides(server, session.token, count, {
     before: () => {
       clock += 60_000;
     },
   });
+  // A past, not rides under way: the app would pick the newest up and follow it.
+  for (const id of booked)
+    await server.operator("POST", `/rides/${id}/status?customerId=cust-demo-asha`, { status: "completed" });
   run = await liveApp(signedInStorage(session), server);
   return run;
 }
@@ -35,7 +38,7 @@ const expected = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => `ORD-ride-${String(from - i).padStart(4, "0")}`);
 const historyReads = (r: LiveApp) =>
   r.platform.requests
-    .filter((q) => q.path.startsWith("/rides"))
+    .filter((q) => q.path.startsWith("/rides/customer/") || /^\/rides($|\?)/.test(q.path))
     .map((q) => q.path.replace(/=\d+\.\d+/, "=…"));
 
 describe("older orders", () => {
