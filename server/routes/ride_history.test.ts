@@ -185,7 +185,13 @@ describe("compressed answers", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
     const packed = await raw("/rides/customer/9000000001", { ...headers, "accept-encoding": encoding });
     expect(packed.headers["content-encoding"]).toBe(encoding);
-    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    // One cached copy per caller and per encoding.
+    expect(
+      String(packed.headers.vary)
+        .toLowerCase()
+        .split(/\s*,\s*/)
+        .sort(),
+    ).toEqual(["accept-encoding", "authorization"]);
     expect(decode(packed.body).toString()).toBe(plain.body.toString());
     expect(packed.body.length).toBeLessThan(plain.body.length / 5);
   });
