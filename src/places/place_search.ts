@@ -52,8 +52,14 @@ export function fieldRows(app: App, side: Side): ListRow[] {
   });
 }
 
+const otherSide = (side: Side): Side => (side === "pickup" ? "dropoff" : "pickup");
+
+/** One list at a time: opening a field's list closes the other one, which would sit over it. */
 export function openList(app: App, side: Side): void {
-  sideOf(app, side).list.open.value = true;
+  batch(() => {
+    sideOf(app, otherSide(side)).list.open.value = false;
+    sideOf(app, side).list.open.value = true;
+  });
 }
 
 export function closeList(app: App, side: Side): void {
@@ -66,7 +72,7 @@ export function typeText(app: App, side: Side, text: string): void {
   batch(() => {
     s.text.value = text;
     if (text === "") s.place.value = null;
-    s.list.open.value = true;
+    openList(app, side);
   });
 }
 
