@@ -259,6 +259,8 @@ function PlaceListBox(props: {
         key={rowKey(choice.row, index)}
         id={optionId(listId, index)}
         role="option"
+        // Reached by the field's arrow keys (aria-activedescendant), never by Tab.
+        tabIndex={-1}
         aria-selected={index === active}
         class={`place-row${add ? " place-add" : ""}${index === active ? " is-active" : ""}`}
         onClick={choice.run}
@@ -286,6 +288,7 @@ function PlaceListBox(props: {
       }
       const headId = `${listId}-frequent`;
       items.push(
+        // biome-ignore lint/a11y/useSemanticElements: a listbox groups its options with role="group", not a fieldset
         <div key="frequent" role="group" aria-labelledby={headId}>
           <div id={headId} class="place-list-heading">
             🔥 {FREQUENT_HEADING}

@@ -82,8 +82,8 @@ describe("place lists by keyboard, focus and touch", () => {
     fireEvent.input(field("Pickup Location"), { target: { value: "Ba" } });
     expect([app.places.pickupList.open.value, app.places.dropList.open.value]).toEqual([true, false]);
     expect(screen.getAllByRole("listbox")).toHaveLength(1);
-    const escape = fireEvent.keyDown(field("Pickup Location"), { key: "Escape" });
-    expect(escape).toBe(false);
+    const handled = !fireEvent.keyDown(field("Pickup Location"), { key: "Escape" });
+    expect(handled).toBe(true);
     expect(screen.queryByRole("listbox")).toBeNull();
     // With no list open, Escape is left to whatever else listens.
     expect(fireEvent.keyDown(field("Pickup Location"), { key: "Escape" })).toBe(true);
