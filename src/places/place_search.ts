@@ -6,7 +6,8 @@ import { isRecord, readNumber, type WireRecord } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { TimerId } from "../platform/platform";
 import { frequentSearchesKey } from "../storage/keys";
-import { recordFrequentSearch, type SearchedPlace } from "./frequent";
+import { isLocated } from "./distance";
+import { recordFrequentSearch, type SearchedPlace, withCoordinates } from "./frequent";
 import { locateMe } from "./locate";
 import {
   asPlace,
@@ -81,9 +82,15 @@ export function chooseCurrentLocation(app: App, side: Side): void {
   if (current) setSide(app, side, current);
 }
 
-export function chooseFrequent(app: App, side: Side, entry: WireRecord): void {
+/**
+ * A frequent entry recorded before its suggestion's details came has a name but no coordinates:
+ * it is located the way the suggestion would have been, never priced at a guessed distance.
+ */
+export async function chooseFrequent(app: App, side: Side, entry: WireRecord): Promise<void> {
   rememberSearch(app, entry);
-  setSide(app, side, asPlace(entry));
+  const place = asPlace(entry);
+  if (isLocated(place)) setSide(app, side, place);
+  else await locateByDetails(app, side, place);
 }
 
 export function chooseLandmark(app: App, side: Side, place: Place): void {
@@ -93,20 +100,28 @@ export function chooseLandmark(app: App, side: Side, place: Place): void {
 
 /** A suggestion flagged isGoogle carries no coordinates yet; they come from place details. */
 export async function chooseSuggestion(app: App, side: Side, suggestion: WireRecord): Promise<void> {
-  const s = sideOf(app, side);
   rememberSearch(app, suggestion);
   const place = asPlace(suggestion);
   if (suggestion.isGoogle !== true) {
     setSide(app, side, place);
     return;
   }
+  await locateByDetails(app, side, place);
+}
+
+/**
+ * The field shows the chosen name at once; the side takes the place when place details give its
+ * coordinates, and the frequent entry of that name keeps them for the next choice.
+ */
+async function locateByDetails(app: App, side: Side, place: Place): Promise<void> {
+  const s = sideOf(app, side);
   batch(() => {
     s.text.value = place.name;
     s.list.open.value = false;
   });
   let answer: Awaited<ReturnType<App["api"]["request"]>>;
   try {
-    answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(suggestion.id))}`, {
+    answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(place.id))}`, {
       read: errorAnswer,
     });
   } catch {
@@ -118,7 +133,11 @@ export async function chooseSuggestion(app: App, side: Side, suggestion: WireRec
   const lng = readNumber(data.lng);
   // Without coordinates the side keeps its previous place, as after a refusal.
   if (!answer.ok || lat === undefined || lng === undefined) return;
-  putPlace(app, side, { ...place, lat, lng });
+  const next = withCoordinates(app.places.frequentSearches.peek(), place.name, lat, lng);
+  app.places.frequentSearches.value = next;
+  app.store.write(frequentSearchesKey, next);
+  // A choice made while the answer travelled wins over it.
+  if (s.text.peek() === place.name) putPlace(app, side, { ...place, lat, lng });
 }
 
 /** "Add & Use": the drop field's text as a new place near the pickup, offered in both lists until the app closes. */
