@@ -75,7 +75,7 @@ export function locatePickupAtStart(app: App): () => void {
       needed: () => true,
       install: (m) => {
         void m.locateMe(app, "pickup", { keepChosen: true });
-        return () => undefined;
+        return m.nameWhenBackOnline(app);
       },
       failure: "Error loading the location finder:",
     },

@@ -159,13 +159,13 @@ describe("locating the device", () => {
     await microtasks(() => app.booking.pickupPlace.value !== null);
     expect(app.booking.pickupPlace.value).toEqual({
       id: "current-gps",
-      name: "📍 GPS Location (24.8845, 86.9248)",
+      name: "📍 Your current location (address not found yet)",
       icon: "📍",
       lat: 24.88451,
       lng: 86.92483,
     });
     await until(
-      () => app.booking.currentLocation.value?.name !== "📍 GPS Location (24.8845, 86.9248)",
+      () => app.booking.currentLocation.value?.name !== "📍 Your current location (address not found yet)",
       "the name",
     );
     const { name } = (await backend(l, "/reverse-geocode?lat=24.88451&lng=86.92483")) as { name: string };

@@ -40,6 +40,7 @@ export function unpluggedPlatform(): Platform {
     page: { setLanguage: () => {}, reducedMotion: () => false },
     camera: null,
     loadQrDecoder: async () => null,
+    network: null,
     loadCheckout: async () => null,
     saveFile: () => {},
   };
