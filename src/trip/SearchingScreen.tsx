@@ -1,5 +1,13 @@
 import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
+import {
+  KEEP_WAITING,
+  keepWaiting,
+  NO_CAPTAIN_LINE,
+  NO_CAPTAIN_TITLE,
+  OTHER_VEHICLE,
+  tryAnotherVehicle,
+} from "./no_captain";
 import { cancelSearch } from "./trip_actions";
 import { searchArea } from "./trip_view";
 import "./trip.css";
@@ -23,6 +31,20 @@ export function SearchingScreen() {
       <p class="searching-screen-line">
         Broadcasting your request to active captains near <strong>{area}</strong>.
       </p>
+      {app.trip.noCaptain.value && (
+        <section class="card no-captain" role="status" aria-labelledby="no-captain-title">
+          <h3 id="no-captain-title">{NO_CAPTAIN_TITLE}</h3>
+          <p>{NO_CAPTAIN_LINE}</p>
+          <div class="no-captain-actions">
+            <button type="button" class="primary-btn" onClick={() => keepWaiting(app)}>
+              {KEEP_WAITING}
+            </button>
+            <button type="button" class="secondary-btn" onClick={() => tryAnotherVehicle(app)}>
+              {OTHER_VEHICLE}
+            </button>
+          </div>
+        </section>
+      )}
       <button type="button" class="cancel-request-btn" onClick={() => cancelSearch(app)}>
         Cancel Request
       </button>

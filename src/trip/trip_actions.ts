@@ -42,7 +42,7 @@ function heldRideId(app: App): string | undefined {
 }
 
 /** The cancellation written to the ride record; nobody waits for the answer. */
-function sendCancellation(app: App, rideId: string, reason: string): void {
+export function sendCancellation(app: App, rideId: string, reason: string): void {
   app.api
     .request(`/rides/${encodeURIComponent(rideId)}`, {
       method: "PUT",
