@@ -185,6 +185,8 @@ export interface LocalBackend {
   origin: string;
   port: number;
   token: string;
+  /** Where its database lives; startBackend({ restartOf }) opens it again. */
+  dataDir: string;
   /** The last lines the server printed, for failure reports. */
   logTail(): string;
   stop(): Promise<void>;
@@ -199,11 +201,21 @@ export const JOURNEY_SIM_SPEED = 5;
 
 /** Starts the local backend the way `npm start` does, on a free port with a throwaway database. */
 export async function startBackend(
-  options: { staticDir?: string; sim?: number; timeout?: number } = {},
+  options: {
+    staticDir?: string;
+    sim?: number;
+    timeout?: number;
+    /**
+     * For a restart: the port, operator token and database folder to use. A folder given here is
+     * the caller's and outlives stop(), so the next backend opens the same database.
+     */
+    reuse?: { port: number; dataDir: string; token: string };
+  } = {},
 ): Promise<LocalBackend> {
-  const port = await freePort();
-  const token = randomBytes(24).toString("hex");
-  const dataDir = mkdtempSync(join(tmpdir(), "kelvano-e2e-"));
+  const port = options.reuse?.port ?? (await freePort());
+  const token = options.reuse?.token ?? randomBytes(24).toString("hex");
+  const dataDir = options.reuse?.dataDir ?? mkdtempSync(join(tmpdir(), "kelvano-e2e-"));
+  const keepData = options.reuse !== undefined;
   const origin = `http://localhost:${port}`;
   const args = [
     "tsx",
@@ -275,7 +287,7 @@ export async function startBackend(
       await gone;
       clearTimeout(timer);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!keepData) rmSync(dataDir, { recursive: true, force: true });
   };
   const logTail = () => lines.slice(-30).join("\n");
 
@@ -298,7 +310,7 @@ export async function startBackend(
     if (exited) throw new Error(`the local backend ${exited} before it was ready\n${logTail()}`);
     throw new Error(`${error instanceof Error ? error.message : error}\n${logTail()}`);
   }
-  return { origin, port, token, logTail, stop };
+  return { origin, port, token, dataDir, logTail, stop };
 }
 
 export function makeContext(page: Page, origin: string, token: string): JourneyContext {

@@ -139,6 +139,10 @@ function LocationField({ side }: { side: Side }) {
             placeholder={pickup ? PICKUP_PLACEHOLDER : DROP_PLACEHOLDER}
             value={s.text.value}
             onFocus={() => openList(app, side)}
+            // A tap on the field it already has the focus of brings a closed list back.
+            onClick={() => {
+              if (!s.list.open.peek()) openList(app, side);
+            }}
             onInput={(event) => typeText(app, side, event.currentTarget.value)}
             onKeyDown={onKeyDown}
             onBlur={(event) => {
