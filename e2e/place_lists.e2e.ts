@@ -147,8 +147,6 @@ export const journeys: Journey[] = [
     name: "place lists: a frequent search keeps its coordinates and the ride is priced on the real distance",
     contextOptions: { ...AT_BANKA_JUNCTION, timezoneId: "Asia/Kolkata" },
     async run({ page, origin, operator, screenshot, expectText }) {
-      // Half past eleven at night in Banka: night pricing (+15 %) is in force, as when it was reported.
-      await page.clock.install({ time: new Date("2026-12-30T23:30:00+05:30") });
       await signInPage(page, operator);
       await page.addInitScript((entry) => {
         if (!sessionStorage.getItem("seeded"))
@@ -171,10 +169,14 @@ export const journeys: Journey[] = [
       await screenshot("place-lists-frequent");
       await page.getByRole("option", { name: "Banka Sadar Hospital, Banka, Bihar Searched 3x" }).click();
       assert.equal((await details).status(), 200);
-      // Banka Junction to the hospital is 0.5 km: a scooter at Banka's 39 + 8 a km, plus 15 % at
-      // night, is ₹49; priced at the 3.5 km of a place without coordinates it was ₹77.
+      // Banka Junction to the hospital is 0.5 km: a scooter at Banka's 39 + 8 a km is ₹43, and ₹49
+      // with the 15 % of Banka's night hours (as when it was reported); priced at the 3.5 km of a
+      // place without coordinates it was ₹67, or ₹77 at night. The backend prices by the real clock.
       await expectText(".trip-panel", "0.5 km");
-      await expectText(".total-row", "₹49");
+      const night =
+        (await page.locator(".vehicle-section .section-head").filter({ hasText: "Night Boost" }).count()) > 0;
+      const fare = night ? 49 : 43;
+      await expectText(".total-row", `₹${fare}`);
       await screenshot("place-lists-frequent-priced");
       const kept = await page.evaluate(() =>
         JSON.parse(localStorage.getItem("kelvano_frequent_searches") ?? "[]"),
@@ -185,7 +187,7 @@ export const journeys: Journey[] = [
       );
 
       const ride = await pressBookNow(page);
-      assert.equal(ride.fare, 49);
+      assert.equal(ride.fare, fare);
       assert.equal(ride.distanceKm, 0.5);
       assert.deepEqual(
         [ride.to, (ride.dropoff as Record<string, unknown>).lat],
