@@ -33,8 +33,9 @@ export function bookNowRefusal(app: App): string | null {
   });
   if (block) return block.toast;
   // Priced and sent only once the drop's coordinates are known, never at a guessed distance.
+  // While the chosen drop's coordinates are still coming, the held place is the one chosen before it.
   const drop = booking.dropPlace.peek();
-  if (drop && !isLocated(drop)) return DROP_NOT_LOCATED_TOAST;
+  if ((drop && !isLocated(drop)) || app.places.dropList.locating.peek()) return DROP_NOT_LOCATED_TOAST;
   if (serviceId === "medicine") {
     if (!options.prescription.peek()) return NO_PRESCRIPTION_TOAST;
     if (!options.medicineDeclaration.peek()) return NO_DECLARATION_TOAST;

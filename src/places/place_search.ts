@@ -120,6 +120,7 @@ async function locateByDetails(app: App, side: Side, place: Place): Promise<void
     s.list.open.value = false;
   });
   let answer: Awaited<ReturnType<App["api"]["request"]>>;
+  s.list.locating.value = true;
   try {
     answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(place.id))}`, {
       read: errorAnswer,
@@ -127,6 +128,8 @@ async function locateByDetails(app: App, side: Side, place: Place): Promise<void
   } catch {
     app.shell.showToast(DETAILS_FAILED);
     return;
+  } finally {
+    s.list.locating.value = false;
   }
   const data = isRecord(answer.data) ? answer.data : {};
   const lat = readNumber(data.lat);
