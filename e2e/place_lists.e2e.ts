@@ -54,7 +54,7 @@ async function listOnTop(page: Page) {
   });
 }
 
-function keyboardJourney(theme: "light" | "glass", viewport: { width: number; height: number }): Journey {
+function keyboardJourney(theme: "light" | "dark" | "glass", viewport: { width: number; height: number }): Journey {
   return {
     name: `place lists: both lists by keyboard, one at a time and on top (${theme}, ${viewport.width})`,
     viewport,
@@ -143,6 +143,7 @@ const UNLOCATED_ENTRY = {
 export const journeys: Journey[] = [
   keyboardJourney("light", { width: 390, height: 844 }),
   keyboardJourney("glass", { width: 360, height: 640 }),
+  keyboardJourney("dark", { width: 390, height: 844 }),
   {
     name: "place lists: a frequent search keeps its coordinates and the ride is priced on the real distance",
     contextOptions: { ...AT_BANKA_JUNCTION, timezoneId: "Asia/Kolkata" },
