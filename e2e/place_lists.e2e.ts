@@ -54,7 +54,10 @@ async function listOnTop(page: Page) {
   });
 }
 
-function keyboardJourney(theme: "light" | "dark" | "glass", viewport: { width: number; height: number }): Journey {
+function keyboardJourney(
+  theme: "light" | "dark" | "glass",
+  viewport: { width: number; height: number },
+): Journey {
   return {
     name: `place lists: both lists by keyboard, one at a time and on top (${theme}, ${viewport.width})`,
     viewport,

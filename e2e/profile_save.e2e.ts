@@ -1,19 +1,14 @@
 // "Save Profile Changes" in a real browser against a backend that is stopped and started again on
 // the same database: the next start's refresh brings the saved profile back, not the old one.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { freePort, type Journey, makeContext, signInPage, startBackend } from "./harness.ts";
+import { type Journey, makeContext, signInPage, startBackend } from "./harness.ts";
 
 export const journeys: Journey[] = [
   {
     name: "profile: a saved profile reaches the backend and survives a server restart and the start-up refresh",
     async run({ page }) {
       // A backend of its own, so it can be stopped and started again without touching other journeys.
-      const dataDir = mkdtempSync(join(tmpdir(), "kelvano-profile-"));
-      const reuse = { port: await freePort(), dataDir, token: "profile-journey-operator-token-0123456789" };
-      let backend = await startBackend({ reuse });
+      const backend = await startBackend();
       try {
         const ctx = makeContext(page, backend.origin, backend.token);
         const { token, profile: before } = await signInPage(page, ctx.operator);
@@ -40,8 +35,8 @@ export const journeys: Journey[] = [
         await page.locator('[data-screen="home"]').waitFor();
         await ctx.screenshot("profile-saved-home");
 
-        await backend.stop();
-        backend = await startBackend({ reuse });
+        // The server goes down as a crash would take it and comes back on the same port and database.
+        await backend.restart();
         const asked = await fetch(`${backend.origin}/api/customers`, {
           headers: { authorization: `Bearer ${token}` },
         });
@@ -81,7 +76,6 @@ export const journeys: Journey[] = [
         await ctx.screenshot("profile-after-restart");
       } finally {
         await backend.stop();
-        rmSync(dataDir, { recursive: true, force: true });
       }
     },
   },

@@ -8,6 +8,7 @@ import {
   OTHER_VEHICLE,
   tryAnotherVehicle,
 } from "./no_captain";
+import { SENDING } from "./retried_write";
 import { cancelSearch } from "./trip_actions";
 import { searchArea } from "./trip_view";
 import "./trip.css";
@@ -39,14 +40,24 @@ export function SearchingScreen() {
             <button type="button" class="primary-btn" onClick={() => keepWaiting(app)}>
               {KEEP_WAITING}
             </button>
-            <button type="button" class="secondary-btn" onClick={() => tryAnotherVehicle(app)}>
+            <button
+              type="button"
+              class="secondary-btn"
+              disabled={app.trip.cancelSending.value}
+              onClick={() => tryAnotherVehicle(app)}
+            >
               {OTHER_VEHICLE}
             </button>
           </div>
         </section>
       )}
-      <button type="button" class="cancel-request-btn" onClick={() => cancelSearch(app)}>
-        Cancel Request
+      <button
+        type="button"
+        class="cancel-request-btn"
+        disabled={app.trip.cancelSending.value}
+        onClick={() => cancelSearch(app)}
+      >
+        {app.trip.cancelSending.value ? SENDING : "Cancel Request"}
       </button>
     </section>
   );

@@ -67,11 +67,14 @@ describe("no captain found", () => {
     expect(writes()).toEqual([]);
   });
 
-  it("Try Another Vehicle withdraws the request and opens booking with the places kept", () => {
+  it("Try Another Vehicle withdraws the request and, once the backend has it, opens booking with the places kept", async () => {
     const { app, platform } = searching();
     const pickup = app.booking.pickupPlace.value;
     app.options.petFlag.value = true;
     platform.clock.advance(NO_CAPTAIN_MS);
+    tryAnotherVehicle(app);
+    // Held until the cancellation is answered, so a lost one never strands a captain.
+    expect([app.shell.step.value, app.trip.cancelSending.value]).toEqual(["searching", true]);
     tryAnotherVehicle(app);
     expect(
       s.all
@@ -88,6 +91,8 @@ describe("no captain found", () => {
         },
       ],
     ]);
+    const put = s.held.find((r) => r.method === "PUT" && r.path === "/rides/ride-4321");
+    await put?.answer(200, { ...SEARCHING, status: "cancelled", cancelledBy: "customer" });
     expect([
       app.shell.step.value,
       app.trip.currentRide.value,

@@ -68,13 +68,19 @@ export function keepWaiting(app: App): void {
   app.trip.searchWaitFrom.value = { rideId, at: app.platform.clock.now() };
 }
 
-/** "Try Another Vehicle": this request is withdrawn and the booking screen opens with everything else kept. */
+/**
+ * "Try Another Vehicle": this request is withdrawn (the booking screen opens, with everything else
+ * kept, once the backend has taken the cancellation) so another class can be booked.
+ */
 export function tryAnotherVehicle(app: App): void {
+  if (app.trip.cancelSending.peek()) return;
   const rideId = rideIdOf(app);
-  if (rideId) sendCancellation(app, rideId, OTHER_VEHICLE_REASON);
-  batch(() => {
-    app.shell.go("booking");
-    app.trip.currentRide.value = null;
-    app.shell.showToast(OTHER_VEHICLE_TOAST);
-  });
+  const done = () =>
+    batch(() => {
+      app.shell.go("booking");
+      app.trip.currentRide.value = null;
+      app.shell.showToast(OTHER_VEHICLE_TOAST);
+    });
+  if (rideId) sendCancellation(app, rideId, OTHER_VEHICLE_REASON, done);
+  else done();
 }

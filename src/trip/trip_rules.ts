@@ -5,6 +5,8 @@ import { installDemoRides, installRideReminder } from "./demo_and_reminder";
 import { installNoCaptainWatch } from "./no_captain";
 import { installRideTracking } from "./ride_tracking";
 
+export { holdResumedRide } from "./ride_resume";
+
 export function installTrip(app: App, live: FeatureLive = app.live): () => void {
   const disposers = [
     installRideTracking(app, live),
