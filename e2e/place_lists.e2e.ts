@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { expectNoAxeViolations } from "./axe.ts";
-import { type Journey, pressBookNow, signInPage } from "./harness.ts";
+import { type Journey, pressBookNow, signInPage, waitFor } from "./harness.ts";
 
 const PICKUP = "Amarpur Main Bus Stand, Banka, Bihar";
 const DROP = "Amarpur Papunagar, Banka, Bihar";
@@ -14,6 +14,14 @@ const AT_BANKA_JUNCTION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
   permissions: ["geolocation"],
 };
+
+/** The page redraws a frame after a key: wait for the count rather than read it at once. */
+async function expectCount(page: Page, selector: string, count: number) {
+  await waitFor(async () => (await page.locator(selector).count()) === count, {
+    timeout: 5000,
+    message: `${selector} should be there ${count} time(s)`,
+  });
+}
 
 const activeId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
 const markedRow = (page: Page, field: string) =>
@@ -72,13 +80,14 @@ function keyboardJourney(
       await page.locator('[data-screen="booking"]').waitFor();
 
       // Tab from the top of the screen to the pickup field.
-      await page.locator(".title-bar-title").click();
-      for (let i = 0; i < 6 && (await activeId(page)) !== "pickup-field"; i++)
+      await page.locator("#pickup-field").waitFor();
+      await page.getByRole("button", { name: "Back" }).focus();
+      for (let i = 0; i < 10 && (await activeId(page)) !== "pickup-field"; i++)
         await page.keyboard.press("Tab");
       assert.equal(await activeId(page), "pickup-field");
       const pickup = page.getByRole("combobox", { name: "Pickup Location" });
       const drop = page.getByRole("combobox", { name: "Drop Location" });
-      assert.equal(await pickup.getAttribute("aria-expanded"), "true");
+      await waitFor(async () => (await pickup.getAttribute("aria-expanded")) === "true");
       await page.keyboard.press("ControlOrMeta+a");
       await page.keyboard.type("Am");
       await page.getByRole("listbox", { name: "Suggestions" }).waitFor();
@@ -87,20 +96,20 @@ function keyboardJourney(
       await screenshot(`place-lists-pickup-open-${theme}-${viewport.width}`);
       await page.keyboard.press("Enter");
       assert.equal(await pickup.inputValue(), PICKUP);
-      assert.equal(await pickup.getAttribute("aria-expanded"), "false");
-      assert.equal(await page.locator(".place-list").count(), 0);
+      await waitFor(async () => (await pickup.getAttribute("aria-expanded")) === "false");
+      await expectCount(page, ".place-list", 0);
       assert.equal(await activeId(page), "pickup-field");
 
       // Tab on to the drop field: the pickup list stays shut, the drop list opens alone.
       for (let i = 0; i < 4 && (await activeId(page)) !== "drop-field"; i++) await page.keyboard.press("Tab");
       assert.equal(await activeId(page), "drop-field");
-      assert.equal(await page.locator(".place-list").count(), 1);
-      assert.equal(await page.locator(".loc-drop .place-list").count(), 1);
+      await expectCount(page, ".place-list", 1);
+      await expectCount(page, ".loc-drop .place-list", 1);
       await page.keyboard.type("Pa");
       await page.locator(".loc-drop [role=option]", { hasText: DROP }).waitFor();
       // Escape shuts it and leaves the caret where it was; the down arrow opens it again.
       await page.keyboard.press("Escape");
-      assert.equal(await page.locator(".place-list").count(), 0);
+      await expectCount(page, ".place-list", 0);
       assert.equal(await activeId(page), "drop-field");
       await page.keyboard.press("ArrowDown");
       await page.locator(".loc-drop .place-list").waitFor();
@@ -119,7 +128,7 @@ function keyboardJourney(
       await drop.click();
       await page.locator(".loc-drop .place-list").waitFor();
       await page.locator(".trip-panel").click({ position: { x: 10, y: 10 } });
-      assert.equal(await page.locator(".place-list").count(), 0);
+      await expectCount(page, ".place-list", 0);
 
       // Leaving the screen with a list open: the next service's booking screen opens with none.
       await pickup.focus();
@@ -128,7 +137,7 @@ function keyboardJourney(
       await page.locator('[data-screen="home"]').waitFor();
       await page.locator(".service-tile", { hasText: /^Parcel$/ }).click();
       await page.locator('[data-screen="booking"]').waitFor();
-      assert.equal(await page.locator(".place-list").count(), 0);
+      await expectCount(page, ".place-list", 0);
       await screenshot(`place-lists-next-service-${theme}-${viewport.width}`);
     },
   };
