@@ -186,10 +186,12 @@ describe("a prepaid ride cancelled before its start", () => {
         ),
     ],
     ["the operator", () => server.operator("POST", "/rides/ride-4821/status", { status: "cancelled" })],
+    // At the pickup nobody checks the captain's code, so the simulated captain gives up.
+    ["the simulated captain", async () => undefined],
   ])("by %s gets its money back in the wallet", async (_who, cancelIt) => {
     await bookPrepaid("Wallet");
     await cancelIt();
-    const frames = await advanceUntil(clock, live, (f) => f.type === "WALLET_UPDATED");
+    const frames = await advanceUntil(clock, live, (f) => f.type === "WALLET_UPDATED", 1000, 900_000);
     expect(frames.at(-1)).toEqual({
       type: "WALLET_UPDATED",
       data: { userId: "cust-demo-asha", newBalance: 550 },
