@@ -144,8 +144,8 @@ describe("a tip by the ride's method", () => {
     await finishedRide("ride-1004", "GPay");
     const started = await call("POST", "/rides/ride-1004/tip", asha, { amount: 50 });
     expect(started.status).toBe(201);
-    const { order, ride } = started.body as { order: Body; ride: Body };
-    expect(order).toMatchObject({ keyId: "rzp_test_kelvano_standin", amount: 5000 });
+    const { ride, ...order } = started.body as Body & { ride: Body };
+    expect(order).toEqual({ keyId: "rzp_test_kelvano_standin", amount: 5000, orderId: expect.any(String) });
     // Nothing is written on the ride before the payment is verified.
     expect(ride.tip).toBeUndefined();
 
@@ -187,8 +187,8 @@ describe("a tip by the ride's method", () => {
 
   it("puts a gateway tip the ride can no longer take back into the wallet", async () => {
     await finishedRide("ride-1005", "GPay");
-    const first = (await call("POST", "/rides/ride-1005/tip", asha, { amount: 20 })).body as { order: Body };
-    const second = (await call("POST", "/rides/ride-1005/tip", asha, { amount: 50 })).body as { order: Body };
+    const first = (await call("POST", "/rides/ride-1005/tip", asha, { amount: 20 })).body as Body;
+    const second = (await call("POST", "/rides/ride-1005/tip", asha, { amount: 50 })).body as Body;
     const pay = (order: Body, paymentId: string, amount: number) =>
       call("POST", "/payments/verify", asha, {
         razorpay_order_id: order.orderId,
@@ -197,8 +197,8 @@ describe("a tip by the ride's method", () => {
         purpose: "tip",
         amount,
       });
-    expect((await pay(first.order, "pay_tipA", 20)).body).toMatchObject({ ride: { tip: 20 } });
-    expect((await pay(second.order, "pay_tipB", 50)).body).toMatchObject({
+    expect((await pay(first, "pay_tipA", 20)).body).toMatchObject({ ride: { tip: 20 } });
+    expect((await pay(second, "pay_tipB", 50)).body).toMatchObject({
       refunded: 50,
       balance: 100,
       error: TIP_TEXTS.tipRefunded(50),

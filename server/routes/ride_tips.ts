@@ -134,9 +134,8 @@ export function registerTipRoutes(api: Api, ctx: AppContext, gateway: GatewaySet
           amountPaise: paise,
           createdAt: ctx.now(),
         });
-        return reply
-          .code(201)
-          .send({ ride: ride.doc, order: { keyId: gateway.keyId, amount: paise, orderId } });
+        // Answered as the gateway's own orders are, so the app's checkout opens it the same way.
+        return reply.code(201).send({ keyId: gateway.keyId, amount: paise, orderId, ride: ride.doc });
       }
 
       if (way === "in_person") {
