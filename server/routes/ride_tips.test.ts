@@ -275,6 +275,30 @@ describe("who may tip, when, and how much", () => {
     expect((await wallet()).balance).toBe(50);
   });
 
+  it("writes no tip on another customer's ride through an order made to name it", async () => {
+    await finishedRide("ride-2006", "GPay");
+    const { ref } = (await server.operator("GET", "/rides/ride-2006")).body as { ref: number };
+    await server.operator("PATCH", "/customers/cust-demo-ravi", { status: "active" });
+    const ravi = (await server.signIn("9000000002")).token;
+    const made = await call("POST", "/payments/create-order", ravi, { amount: 20, rideId: `tip:${ref}` });
+    expect(made.status).toBe(200);
+    const orderId = String((made.body as Body).orderId);
+    const verify = (purpose: string) =>
+      call("POST", "/payments/verify", ravi, {
+        razorpay_order_id: orderId,
+        razorpay_payment_id: "pay_ravi0001",
+        razorpay_signature: signPayment(SECRET, orderId, "pay_ravi0001"),
+        purpose,
+        amount: 20,
+      });
+    expect((await verify("wallet")).status).toBe(400);
+    // The money Ravi really paid is his: it goes to his wallet, naming no one else's ride.
+    expect((await verify("tip")).body).toMatchObject({ refunded: 20, error: TIP_TEXTS.tipRefunded(20) });
+    const entries = (await call("GET", "/transactions/cust-demo-ravi", ravi)).body as Body[];
+    expect(entries[0]).toMatchObject({ type: "Credit", amount: 20, desc: "Refund for tip on a ride" });
+    expect((await operatorView("ride-2006")).tip).toBeNull();
+  });
+
   it("refuses a suspended customer's tip", async () => {
     await finishedRide("ride-2005", "Cash", "completed", "paid_cash");
     await server.operator("PATCH", "/customers/cust-demo-asha", { status: "suspended" });

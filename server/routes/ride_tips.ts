@@ -238,7 +238,8 @@ export function settleGatewayTip(
     customerId,
     type: "Credit",
     amount: rupees,
-    desc: `Refund for tip on ${ride ? ride.id : "a ride"}`,
+    // Another customer's ride is not named to this one.
+    desc: `Refund for tip on ${ride && ride.customerId === customerId ? ride.id : "a ride"}`,
     at: ctx.now(),
     extra: { paymentId },
   });
