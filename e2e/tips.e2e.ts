@@ -4,7 +4,14 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { expectNoAxeViolations } from "./axe.ts";
-import { assignFreeCaptain, chooseBarahatDrop, type Journey, signInPage, waitFor } from "./harness.ts";
+import {
+  assignFreeCaptain,
+  chooseBarahatDrop,
+  type Journey,
+  type JourneyContext,
+  signInPage,
+  waitFor,
+} from "./harness.ts";
 
 const AT_BANKA_STATION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
@@ -56,6 +63,30 @@ const figures = (fare: number, tip: number) => {
   ];
 };
 
+/**
+ * A captain takes the booked ride, starts it and ends it; the backend reports it completed and
+ * paid, which opens the paid receipt. Returns the captain's name and the ride's stored fare.
+ */
+async function driveToPaidReceipt(ctx: JourneyContext, rideId: string) {
+  const { page, operator } = ctx;
+  const move = async (fields: Record<string, unknown>) => {
+    const answer = await operator("POST", `/rides/${rideId}/status?customerId=${ASHA}`, fields);
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  };
+  await assignFreeCaptain(ctx, rideId, ASHA);
+  await page.locator('[data-screen="tracking"]').waitFor({ timeout: 15_000 });
+  await move({ status: "in_progress" });
+  await move({ status: "completed", paymentStatus: "paid" });
+  await page.locator(".receipt-rate").waitFor({ timeout: 15_000 });
+  const held = (await operator("GET", `/rides/${rideId}?customerId=${ASHA}`)).body as {
+    ride: { captainName: string; fare: number };
+  };
+  return { captain: held.ride.captainName, fare: held.ride.fare };
+}
+
+/** The stand-in's approve or decline window, laid over the app by its checkout script. */
+const gatewayWindow = (page: Page) => page.locator("[data-gateway-checkout]");
+
 export const journeys: Journey[] = [
   {
     name: "tips: a wallet ride's tip is paid from the wallet, named for the captain, and the stars are kept",
@@ -78,22 +109,7 @@ export const journeys: Journey[] = [
         const booked = (await posted).postDataJSON() as { id: string; fare: number; paymentMethod: string };
         assert.equal(booked.paymentMethod, "Wallet");
         const rideId = booked.id;
-        const move = async (fields: Record<string, unknown>) => {
-          const answer = await operator("POST", `/rides/${rideId}/status?customerId=${ASHA}`, fields);
-          assert.equal(answer.status, 200, JSON.stringify(answer.body));
-        };
-
-        // A captain takes the ride, starts it and ends it; the backend reports it completed and paid.
-        await assignFreeCaptain(ctx, rideId, ASHA);
-        await page.locator('[data-screen="tracking"]').waitFor({ timeout: 15_000 });
-        await move({ status: "in_progress" });
-        await move({ status: "completed", paymentStatus: "paid" });
-        await page.locator(".receipt-rate").waitFor({ timeout: 15_000 });
-        const held = (await operator("GET", `/rides/${rideId}?customerId=${ASHA}`)).body as {
-          ride: { captainName: string; fare: number };
-        };
-        const captain = held.ride.captainName;
-        const fare = held.ride.fare;
+        const { captain, fare } = await driveToPaidReceipt(ctx, rideId);
         assert.deepEqual(await breakdown(page), figures(fare, 0));
         const before = await balance(origin, token);
 
@@ -148,6 +164,61 @@ export const journeys: Journey[] = [
         await expectText(".wallet-row:first-child", "- ₹20");
         await expectText(".wallet-row:first-child", "Debit");
         await screenshot("tips-wallet-ledger");
+      } finally {
+        await operator("PATCH", "/simulator", { dispatching: true });
+      }
+    },
+  },
+  {
+    name: "tips: a GPay ride's tip is paid through the gateway's checkout as an order of its own",
+    contextOptions: AT_BANKA_STATION,
+    async run(ctx) {
+      const { page, origin, operator, screenshot, expectText, toast } = ctx;
+      const { token } = await signInPage(page, operator, ASHA);
+      await page.goto(origin);
+      await page.locator('[data-screen="home"]').waitFor();
+      await operator("PATCH", "/simulator", { dispatching: false });
+      try {
+        await page.locator(".service-tile").first().click();
+        await page.locator('[data-screen="booking"]').waitFor();
+        await chooseBarahatDrop(page);
+        await page.locator(".pay-tile", { hasText: "GPay" }).click();
+        const posted = page.waitForRequest((r) => r.url().endsWith("/api/rides") && r.method() === "POST");
+        // Awaited below; a failure before then must not surface as an unhandled rejection.
+        posted.catch(() => undefined);
+        await page.getByRole("button", { name: "Book Now" }).click();
+        await gatewayWindow(page)
+          .getByRole("button", { name: /Approve payment/ })
+          .click();
+        const booked = (await posted).postDataJSON() as { id: string };
+        await page
+          .locator(".payment-success")
+          .getByRole("button", { name: "Proceed to Live Tracking →" })
+          .click();
+        const { captain, fare } = await driveToPaidReceipt(ctx, booked.id);
+        const before = await balance(origin, token);
+
+        await page.getByRole("button", { name: "₹50" }).click();
+        assert.deepEqual(await breakdown(page), figures(fare, 0));
+        await page.getByRole("button", { name: "📲 Pay ₹50 tip via GPay" }).click();
+        await gatewayWindow(page).waitFor();
+        await expectText(gatewayWindow(page), "Kelvano Tip");
+        await expectText(gatewayWindow(page), "₹50.00");
+        await screenshot("tips-gateway-checkout");
+        await gatewayWindow(page)
+          .getByRole("button", { name: /Approve payment/ })
+          .click();
+        await toast("💝 ₹50 tip paid via GPay. Thank you!");
+        await expectText(".receipt-tip-note", `💝 ₹50 tip paid to ${captain}. Thank you!`);
+        assert.deepEqual(await breakdown(page), figures(fare, 50));
+        // The gateway paid it: the wallet is untouched.
+        assert.equal(await balance(origin, token), before);
+        const view = (await operator("GET", `/rides/${booked.id}?customerId=${ASHA}`)).body as {
+          tip: unknown;
+        };
+        assert.deepEqual(view.tip, { amount: 50, method: "GPay", status: "paid" });
+        await page.locator(".toast").waitFor({ state: "detached", timeout: 8000 });
+        await screenshot("tips-gateway-paid");
       } finally {
         await operator("PATCH", "/simulator", { dispatching: true });
       }
