@@ -1,8 +1,8 @@
-// The receipt: its figures with the 5 % tax share, the waiting texts, and the rating and tip held across receipts.
+// The receipt: its figures with the 5 % tax share, the waiting texts, and the rating and tip held
+// across receipts; a ride's own tip and stars are the backend's, given once.
 import { batch } from "@preact/signals";
 import type { App } from "../app/app";
-import type { WireRecord } from "../backend/records";
-import { readNumber } from "../backend/records";
+import { readNumber, type WireRecord } from "../backend/records";
 import { START_STARS } from "./receipt_state";
 import { rideAnswer } from "./ride_records";
 import { sameRide } from "./ride_status";
