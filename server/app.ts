@@ -363,7 +363,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     { prefix: "/api" },
   );
 
-  registerTileRoutes(app);
+  registerTileRoutes(app, ctx);
   registerOsrmRoutes(app);
   registerGatewayStandIn(app, ctx, gateway);
 
