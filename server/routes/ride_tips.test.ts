@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signPayment } from "../gateway/gateway.ts";
-import { startTestServer, type TestServer } from "../testing.ts";
+import { startTestServer, type TestServer, withQuotedFare } from "../testing.ts";
 import { MAX_TIP, TIP_TEXTS } from "./ride_tips.ts";
 
 // 15 Jan 2025, 08:00 UTC.
@@ -52,7 +52,12 @@ async function finishedRide(
   status = "completed",
   paymentStatus: string | null = "paid",
 ): Promise<void> {
-  const booked = await call("POST", "/rides", asha, booking(id, paymentMethod));
+  const booked = await call(
+    "POST",
+    "/rides",
+    asha,
+    await withQuotedFare(server, asha, booking(id, paymentMethod)),
+  );
   expect(booked.status).toBe(201);
   expect((await server.operator("POST", `/rides/${id}/assign`, { captainId: "cap-04" })).status).toBe(200);
   const fields: Body = { status };

@@ -59,7 +59,12 @@ async function paidReceipt(method: string, fare = 150): Promise<Running> {
   live?.onOpen();
   a.booking.pickupPlace.value = LANDMARKS[0];
   a.booking.dropPlace.value = LANDMARKS[2];
-  a.booking.bookingFare.value = fare;
+  // The backend prices bookings: its Banka tariff is set so that this trip costs `fare`.
+  const zones = (await server.api("GET", "/zones")).body as WireRecord[];
+  const banka = zones.find((zone) => zone.id === "zone-banka");
+  await server.operator("PUT", "/zones/zone-banka", { ...banka, baseFareScooter: fare - 4 });
+  await a.sync.readZones();
+  expect(a.booking.bookingFare.value).toBe(fare);
   expect(await submitBooking(a, method, true)).toBe(true);
   const rideId = String(a.trip.currentRide.value?.id);
   await server.operator("POST", `/rides/${rideId}/assign`, { captainId: "cap-04" });
