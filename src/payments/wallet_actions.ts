@@ -89,7 +89,8 @@ export async function syncWalletOnOpen(app: App, id: string): Promise<void> {
   }
 }
 
-export type RecordOutcome = { ok: true } | { ok: false; error: string | undefined };
+/** `lost`: no answer came (no network), so the entry may or may not have been recorded. */
+export type RecordOutcome = { ok: true } | { ok: false; error: string | undefined; lost?: true };
 
 /**
  * Records one ledger entry and reloads the ledger; the balance is the caller's to set first.
@@ -118,7 +119,7 @@ export async function recordWalletTransaction(
     return { ok: true };
   } catch (err) {
     app.platform.log.error(WALLET_RECORD_LOG, err);
-    return { ok: false, error: undefined };
+    return { ok: false, error: undefined, lost: true };
   }
 }
 
