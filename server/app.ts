@@ -26,6 +26,7 @@ import { registerOsrmRoutes } from "./routes/osrm.ts";
 import { registerGatewayStandIn, registerPaymentRoutes } from "./routes/payments.ts";
 import { DEFAULT_IP_LOCATION, type IpLocation, registerPlaceRoutes } from "./routes/places.ts";
 import { registerRideLiveHandlers } from "./routes/ride_live.ts";
+import { announceRefunds } from "./routes/ride_payment.ts";
 import { registerTipRoutes } from "./routes/ride_tips.ts";
 import { registerRideRoutes } from "./routes/rides.ts";
 import { registerTileRoutes } from "./routes/tiles.ts";
@@ -189,7 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
 
   const db = openDatabase(options.db);
   app.addHook("onClose", async () => db.close());
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, now);
   if (options.seed) seedDatabase(db, repos, indiaDateTime(now()), now());
   const captains = createCaptainSimulator({ now, random: options.random ?? Math.random });
   const clock = options.clock ?? realClock(now);
@@ -222,6 +223,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   });
   const ctx: AppContext = { repos, live, now, captains, dispatcher };
   registerRideLiveHandlers(ctx);
+  announceRefunds(ctx);
   app.addHook("onClose", async () => {
     dispatcher.stop();
     live.stop();

@@ -226,6 +226,43 @@ export async function openLiveClient(url: string, token?: string): Promise<LiveT
   };
 }
 
+export interface LiveFrame {
+  type: string;
+  data?: Record<string, unknown>;
+}
+
+/**
+ * Moves a fake clock on in steps and reads the socket's frames until one matches, for walking a
+ * simulated ride through its statuses; every frame read on the way is returned, the match last.
+ */
+export async function advanceUntil(
+  clock: { advance(ms: number): void },
+  live: LiveTestClient,
+  match: (frame: LiveFrame) => boolean,
+  stepMs = 1000,
+  maxMs = 600_000,
+): Promise<LiveFrame[]> {
+  const seen: LiveFrame[] = [];
+  let finished = false;
+  const reading = (async () => {
+    for (;;) {
+      const frame = JSON.parse(await live.next()) as LiveFrame;
+      seen.push(frame);
+      if (match(frame)) return;
+    }
+  })();
+  void reading.then(() => {
+    finished = true;
+  });
+  for (let spent = 0; !finished && spent <= maxMs; spent += stepMs) {
+    clock.advance(stepMs);
+    // Let the frames sent in this step arrive before the next.
+    for (let turn = 0; turn < 20 && !finished; turn++) await new Promise((r) => setImmediate(r));
+  }
+  if (!finished) throw new Error(`No matching frame; saw ${JSON.stringify(seen.map((f) => f.type))}`);
+  return seen;
+}
+
 /** Asha's bike from Banka bus stand to Amarpur: 219 by day, the fare every `bookRides` booking carries. */
 export const ASHAS_DAYTIME_BOOKING = {
   customer: "Asha Devi",

@@ -5,10 +5,11 @@ import { createLanguageRepository, type LanguageRepository } from "./languages.t
 import { createNotificationRepository, type NotificationRepository } from "./notifications.ts";
 import { createOtpCodeRepository, type OtpCodeRepository } from "./otp_codes.ts";
 import { createPaymentRepository, type PaymentRepository } from "./payments.ts";
+import { followPrepayments, type PrepaidRideRepository } from "./prepaid_rides.ts";
 import { createPromoRedemptionRepository, type PromoRedemptionRepository } from "./promo_redemptions.ts";
 import { createPromoRepository, type PromoRepository } from "./promos.ts";
 import { createRideMessageRepository, type RideMessageRepository } from "./ride_messages.ts";
-import { createRideRepository, type RideRepository } from "./rides.ts";
+import { createRideRepository } from "./rides.ts";
 import { createSessionRepository, type SessionRepository } from "./sessions.ts";
 import { createSettingsRepository, type SettingsRepository } from "./settings.ts";
 import { createSosRepository, type SosRepository } from "./sos.ts";
@@ -26,7 +27,8 @@ export interface Repositories {
   customers: CustomerRepository;
   otpCodes: OtpCodeRepository;
   sessions: SessionRepository;
-  rides: RideRepository;
+  /** Every write of a ride follows its prepayment (settled at the trip's end, refunded on an early cancel). */
+  rides: PrepaidRideRepository;
   rideMessages: RideMessageRepository;
   sos: SosRepository;
   wallet: WalletRepository;
@@ -35,7 +37,10 @@ export interface Repositories {
   atomically<T>(work: () => T): T;
 }
 
-export function createRepositories(db: Db): Repositories {
+/** `now` dates what the stores write by themselves (a refund's ledger entry). */
+export function createRepositories(db: Db, now: () => number = Date.now): Repositories {
+  const atomically = <T>(work: () => T): T => db.transaction(work)();
+  const wallet = createWalletRepository(db);
   return {
     zones: createZoneRepository(db),
     settings: createSettingsRepository(db),
@@ -47,11 +52,11 @@ export function createRepositories(db: Db): Repositories {
     customers: createCustomerRepository(db),
     otpCodes: createOtpCodeRepository(db),
     sessions: createSessionRepository(db),
-    rides: createRideRepository(db),
+    rides: followPrepayments(createRideRepository(db), wallet, atomically, now),
     rideMessages: createRideMessageRepository(db),
     sos: createSosRepository(db),
-    wallet: createWalletRepository(db),
+    wallet,
     payments: createPaymentRepository(db),
-    atomically: (work) => db.transaction(work)(),
+    atomically,
   };
 }

@@ -191,6 +191,8 @@ describe("POST /payments/verify for a ride", () => {
       service: "Ride Booking",
     };
     await server.api("POST", "/rides", { token: asha, body: ride, headers: { "x-role": "customer" } });
+    // Paid from the receipt: the trip has reached its drop.
+    await server.operator("POST", "/rides/ride-0101/status", { status: "payment_pending" });
     const created = await order(149, "ride-0101");
     const signed = await approve((created.body as { orderId: string }).orderId);
     const answer = await verify(signed, "ride", 149);
@@ -223,13 +225,22 @@ describe("a ride paid before it is booked", () => {
   const book = (body: unknown) =>
     server.api("POST", "/rides", { token: asha, body, headers: { "x-role": "customer" } });
 
-  it("is tied to the booking that names it, once, and marks that ride paid", async () => {
+  it("is tied to the booking that names it, once, and held as the ride's prepayment", async () => {
     const created = await order(120, "ride_1736928000000");
     const signed = await approve((created.body as { orderId: string }).orderId);
     expect((await verify(signed, "ride", 120)).status).toBe(200);
     const first = await book(booking("ride-1001", { paymentRef: "ride_1736928000000" }));
     expect(first.status).toBe(201);
-    expect(first.body).toMatchObject({ id: "ride-1001", paymentStatus: "paid" });
+    expect(first.body).toMatchObject({
+      id: "ride-1001",
+      paymentStatus: "prepaid",
+      prepayment: {
+        method: "gateway",
+        amountPaise: 12000,
+        paymentId: signed.razorpay_payment_id,
+        paidAt: "2025-01-15T08:00:00.000Z",
+      },
+    });
     expect(await book(booking("ride-1002", { paymentRef: "ride_1736928000000" }))).toEqual({
       status: 409,
       body: { error: "No verified payment was found for this booking." },
@@ -239,18 +250,22 @@ describe("a ride paid before it is booked", () => {
   it.each([
     [{ paymentRef: "ride_999" }, "No verified payment was found for this booking."],
     [{ paymentStatus: "paid" }, 'The payment status "paid" has not been recorded for this ride.'],
+    [
+      { prepayment: { method: "wallet", amountPaise: 12000 } },
+      "A booking cannot bring its own payment record.",
+    ],
   ])("refuses %j", async (extra, error) => {
     expect(await book(booking("ride-2001", extra))).toEqual({ status: 409, body: { error } });
     expect((await server.api("GET", "/rides/ride-2001", { token: asha })).status).toBe(404);
   });
 
-  it("refuses a payment smaller than the fare", async () => {
-    const created = await order(100, "ride_1736928000001");
+  it.each([100, 120.5])("refuses a payment of ₹%s for a fare of ₹120", async (paid) => {
+    const created = await order(paid, "ride_1736928000001");
     const signed = await approve((created.body as { orderId: string }).orderId);
-    await verify(signed, "ride", 100);
+    await verify(signed, "ride", paid);
     expect(await book(booking("ride-3001", { paymentRef: "ride_1736928000001" }))).toEqual({
       status: 409,
-      body: { error: "The payment does not cover this booking's fare." },
+      body: { error: "A payment for this ride must be its fare of ₹120." },
     });
   });
 });

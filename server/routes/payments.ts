@@ -13,7 +13,7 @@ import {
 import { randomId } from "../security.ts";
 import { guardWrite, NOT_YOURS, requireCustomer } from "../session.ts";
 import { perMinute } from "./auth.ts";
-import { announceRidePayment, recordRidePayment } from "./ride_payment.ts";
+import { announceRidePayment, RIDE_PAID, recordRidePayment, ridePaymentRefusal } from "./ride_payment.ts";
 import { isTipReference, settleGatewayTip, TIP_TEXTS, tipRideRef } from "./ride_tips.ts";
 
 export const PAYMENT_TEXTS = {
@@ -71,6 +71,12 @@ export function registerPaymentRoutes(
       const paise = toPaise(amount);
       if (Math.abs(paise - amount * 100) > 1e-6) throw new HttpError(400, PAYMENT_TEXTS.tooManyDecimals);
       if (paise < 100) throw new HttpError(400, PAYMENT_TEXTS.tooSmall);
+      // An order for a booked ride is for its fare, and only while the ride still owes it.
+      const ride = isWalletReference(reference)
+        ? undefined
+        : repos.rides.findForCustomer(customer.id, reference);
+      const refusal = ride ? ridePaymentRefusal(ride, paise) : undefined;
+      if (refusal) throw new HttpError(409, refusal);
       const orderId = await orders.create(paise, reference);
       repos.payments.insertOrder({
         id: orderId,
@@ -109,6 +115,8 @@ export function registerPaymentRoutes(
       // A payment from the receipt names the customer's ride; one made before booking names none yet.
       const ride =
         body.purpose === "ride" ? repos.rides.findForCustomer(customer.id, order.reference) : undefined;
+      const refusal = ride ? ridePaymentRefusal(ride, order.amountPaise) : undefined;
+      if (refusal) throw new HttpError(409, refusal);
       try {
         repos.payments.insertPayment({
           paymentId: body.razorpay_payment_id,
@@ -143,7 +151,15 @@ export function registerPaymentRoutes(
           tip: settleGatewayTip(ctx, customer.id, order, body.razorpay_payment_id),
         };
       }
-      return { replay: false, ride: ride ? recordRidePayment(ctx, ride, "paid") : undefined, tip: undefined };
+      if (!ride) return { replay: false, ride: undefined, tip: undefined };
+      const paid = {
+        method: "gateway",
+        amountPaise: order.amountPaise,
+        paymentId: body.razorpay_payment_id,
+      } as const;
+      const recorded = recordRidePayment(ctx, ride, paid);
+      if (!recorded) throw new HttpError(409, RIDE_PAID);
+      return { replay: false, ride: recorded, tip: undefined };
     });
     if (outcome.ride) announceRidePayment(ctx, outcome.ride);
     if (body.purpose === "wallet") return { balance: repos.wallet.balance(customer.id) ?? 0 };

@@ -246,19 +246,19 @@ describe("PUT /rides/:id", () => {
 
   it("takes the captain check and the payment fields, keeping the booked fare", async () => {
     expect((await put({ isCaptainVerified: true })).body).toMatchObject({ isCaptainVerified: true });
-    // The wallet debit that names the ride is what records its payment status.
-    const debit = {
-      userId: "cust-demo-asha",
-      type: "Debit",
-      amount: -50,
-      desc: "Paid for Ride",
-      rideId: "ride-4821",
-    };
-    expect((await call("POST", "/transactions", { token, body: debit })).status).toBe(201);
+    // The backend records the payment status (here as a wallet payment settled at the drop).
+    const settled = { status: "payment_pending", paymentStatus: "wallet_debited" };
+    expect((await server.operator("POST", "/rides/ride-4821/status", settled)).status).toBe(200);
     const paid = await put({ paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 1 });
     expect(paid).toMatchObject({
       status: 200,
-      body: { paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 219, isCaptainVerified: true },
+      body: {
+        status: "payment_pending",
+        paymentMethod: "Wallet",
+        paymentStatus: "wallet_debited",
+        fare: 219,
+        isCaptainVerified: true,
+      },
     });
     expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual(paid.body);
   });

@@ -277,7 +277,7 @@ describe("sending money", () => {
 });
 
 describe("a debit that pays for a ride", () => {
-  it("marks the ride wallet_debited and keeps the ride id on the entry", async () => {
+  it("holds the payment as the ride's prepayment and keeps the ride id on the entry", async () => {
     const ride = {
       id: "ride-4242",
       customerId: "cust-demo-asha",
@@ -301,7 +301,11 @@ describe("a debit that pays for a ride", () => {
     const paid = await call("POST", "/transactions", asha, { ...debit(-43), rideId: "ride-4242" });
     expect(paid.body).toMatchObject({ amount: -43, rideId: "ride-4242" });
     const held = await call("GET", "/rides/ride-4242", asha);
-    expect(held.body).toMatchObject({ paymentStatus: "wallet_debited" });
+    // Not settled before the trip has ended: the app would read "wallet_debited" as a finished trip.
+    expect(held.body).toMatchObject({
+      paymentStatus: "prepaid",
+      prepayment: { method: "wallet", amountPaise: 4300, entryId: (paid.body as { id: string }).id },
+    });
     expect(await call("POST", "/transactions", asha, { ...debit(-5), rideId: "ride-4242" })).toEqual({
       status: 409,
       body: { error: "This ride has already been paid." },

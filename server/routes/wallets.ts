@@ -1,13 +1,14 @@
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
 import type { Profile } from "../db/customers.ts";
+import { PREPAID } from "../db/prepaid_rides.ts";
 import type { StoredRide } from "../db/rides.ts";
 import { toPaise, WalletRefusal } from "../db/wallet.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, requireSelf } from "../session.ts";
 import { perMinute } from "./auth.ts";
 import { signupBonus } from "./customers.ts";
-import { announceRidePayment, recordRidePayment } from "./ride_payment.ts";
+import { announceRidePayment, RIDE_PAID, recordRidePayment, ridePaymentRefusal } from "./ride_payment.ts";
 
 export const WALLET_TEXTS = {
   creditRefused: "Credits come only from a verified payment.",
@@ -17,7 +18,7 @@ export const WALLET_TEXTS = {
   unknownRecipient: (number: string) => `No Kelvano customer is registered under ${number}.`,
   selfTransfer: "You cannot send money to your own wallet.",
   rideNotFound: "No ride with this id.",
-  ridePaid: "This ride has already been paid.",
+  ridePaid: RIDE_PAID,
 } as const;
 
 const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, maxLength: 64 }) });
@@ -36,8 +37,6 @@ const WalletBody = Type.Object({
   userId: Type.String({ minLength: 1, maxLength: 64 }),
   balance: Type.Number({ minimum: 0, maximum: 1_000_000 }),
 });
-
-const PAID_STATUSES = ["paid", "wallet_debited", "paid_cash"];
 
 // The app names a transfer's recipient only in the entry's description.
 const TRANSFER = /^Sent to (\d{10})$/;
@@ -74,29 +73,30 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
       if (rideId !== undefined) {
         ride = repos.rides.findForCustomer(customer.id, rideId);
         if (!ride) throw new HttpError(404, WALLET_TEXTS.rideNotFound);
-        // A second press, or a second device, must not pay the same trip twice.
-        if (PAID_STATUSES.includes(String(ride.doc.paymentStatus ?? ""))) {
-          // The same debit sent again (its answer was lost) is answered with the entry it made.
-          const same =
-            ride.doc.paymentStatus === "wallet_debited"
-              ? repos.wallet
-                  .entries(customer.id)
-                  .find(
-                    (e) => e.type === "Debit" && e.rideId === rideId && toPaise(e.amount) === toPaise(amount),
-                  )
-              : undefined;
-          if (same) return reply.code(200).send(same);
-          throw new HttpError(409, WALLET_TEXTS.ridePaid);
-        }
+        // The same debit sent again (its answer was lost) is answered with the entry it made.
+        const recorded = String(ride.doc.paymentStatus ?? "");
+        const same =
+          recorded === "wallet_debited" || recorded === PREPAID
+            ? repos.wallet
+                .entries(customer.id)
+                .find(
+                  (e) => e.type === "Debit" && e.rideId === rideId && toPaise(e.amount) === toPaise(amount),
+                )
+            : undefined;
+        if (same) return reply.code(200).send(same);
+        // A second press or a second device must not pay the same trip twice, nor pay less than its fare.
+        const refusal = ridePaymentRefusal(ride, toPaise(-amount));
+        if (refusal) throw new HttpError(409, refusal);
       }
 
+      const entryId = randomId("txn-");
       let posted: ReturnType<typeof repos.wallet.post>;
       let credited: ReturnType<typeof repos.wallet.post>;
       let updatedRide: StoredRide | undefined;
       try {
         repos.atomically(() => {
           posted = repos.wallet.post({
-            id: randomId("txn-"),
+            id: entryId,
             customerId: customer.id,
             type: "Debit",
             amount: amount === 0 ? 0 : amount,
@@ -114,7 +114,12 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
               at: now,
             });
           }
-          if (ride) updatedRide = recordRidePayment(ctx, ride, "wallet_debited");
+          if (ride) {
+            const paise = toPaise(-amount);
+            updatedRide = recordRidePayment(ctx, ride, { method: "wallet", amountPaise: paise, entryId });
+            // Nothing leaves the wallet for a ride that did not take the payment.
+            if (!updatedRide) throw new HttpError(409, WALLET_TEXTS.ridePaid);
+          }
         });
       } catch (error) {
         if (error instanceof WalletRefusal) throw new HttpError(409, error.message);

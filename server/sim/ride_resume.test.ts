@@ -148,22 +148,26 @@ describe("the ride's version", () => {
 describe("a repeat of the receipt's wallet payment", () => {
   it("is answered with the entry the first one made, and moves the money once", async () => {
     await server.operator("PATCH", "/simulator", { dispatching: false });
-    await book();
+    // A short scooter trip: its fare fits the ₹50 the wallet opens with.
+    const short = { vehicle: "Scooter", dropoff: { name: "Banka", lat: 24.8869, lng: 86.9205 } };
+    const fare = Number(((await book(short)).body as { fare: number }).fare);
+    // The receipt pays a trip that has reached its drop, for its fare.
+    await server.operator("POST", "/rides/ride-4821/status", { status: "payment_pending" });
     const wallet = async () =>
       ((await api("GET", "/wallets/cust-demo-asha")).body as { balance: number }).balance;
     const before = await wallet();
     const debit = {
       userId: "cust-demo-asha",
       type: "Debit",
-      amount: -20,
+      amount: -fare,
       desc: "Paid for Ride",
       rideId: "ride-4821",
     };
     const first = await api("POST", "/transactions", debit);
     const again = await api("POST", "/transactions", debit);
-    expect(first).toMatchObject({ status: 201, body: { amount: -20, rideId: "ride-4821" } });
+    expect(first).toMatchObject({ status: 201, body: { amount: -fare, rideId: "ride-4821" } });
     expect(again).toEqual({ status: 200, body: first.body });
-    expect(await wallet()).toBe(before - 20);
+    expect(await wallet()).toBe(before - fare);
     expect((await api("POST", "/transactions", { ...debit, amount: -5 })).status).toBe(409);
     expect((await ride()).paymentStatus).toBe("wallet_debited");
   });

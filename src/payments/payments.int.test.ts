@@ -375,6 +375,9 @@ describe("paying a ride", () => {
     r.app.booking.dropPlace.value = LANDMARKS[2];
     await priceTrip(r, fare, couponDiscount);
     expect(await submitBooking(r.app, "Cash", true)).toBe(true);
+    // The receipt's buttons pay a trip that has reached its drop.
+    const id = String(r.app.trip.currentRide.value?.id);
+    await r.server.operator("POST", `/rides/${id}/status`, { status: "payment_pending" });
     r.toasts.length = 0;
     return r;
   }
@@ -423,6 +426,8 @@ describe("paying a ride", () => {
     expect(await submitBooking(r.app, "Cash", true)).toBe(true);
     r.toasts.length = 0;
     const rideId = String(r.app.trip.currentRide.value?.id);
+    // The receipt's buttons pay a trip that has reached its drop.
+    await r.server.operator("POST", `/rides/${rideId}/status`, { status: "payment_pending" });
     await payRideFare(r.app, "GPay");
     const window = r.platform.fakeCheckout.last;
     const res = await fetch(`${r.server.origin}/gateway/approve`, {

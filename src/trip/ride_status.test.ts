@@ -231,3 +231,33 @@ describe("small rules", () => {
     expect(isRideActive({ status })).toBe(active);
   });
 });
+
+describe("a ride paid at booking", () => {
+  // The backend holds such a ride "prepaid" until its drop: the tables read it as the trip it is.
+  it.each(["searching", "accepted", "heading_pickup", "arrived", "in_progress"])(
+    "while %s is followed as an unpaid ride of that status",
+    (status) => {
+      const prepaid = { status, paymentStatus: "prepaid", captain: "Ravi Kumar" };
+      const plain = { status, captain: "Ravi Kumar" };
+      expect(pushedEffects(prepaid)).toEqual(pushedEffects(plain));
+      expect(polledEffects(prepaid, true)).toEqual(polledEffects(plain, true));
+      expect(pushedEffects(prepaid).go).not.toBe("receipt");
+      expect(receiptPaidFor(prepaid)).toBe(false);
+    },
+  );
+
+  it.each<[WireRecord, boolean]>([
+    [{ status: "payment_pending", paymentStatus: "wallet_debited" }, false],
+    [{ status: "payment_pending", paymentStatus: "paid" }, true],
+    [{ status: "completed", paymentStatus: "wallet_debited" }, true],
+  ])("settled at the drop as %j opens the receipt, paid: %s", (ride, paid) => {
+    expect(pushedEffects(ride)).toMatchObject({ go: "receipt" });
+    expect(receiptPaidFor(ride)).toBe(paid);
+  });
+
+  it("refunded on a cancellation goes back to booking", () => {
+    const ride = { status: "cancelled", paymentStatus: "refunded" };
+    expect(pushedEffects(ride)).toMatchObject({ row: 6, ...cleared });
+    expect(polledEffects(ride, true)).toMatchObject({ row: 5, ...cleared });
+  });
+});
