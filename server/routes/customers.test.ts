@@ -116,9 +116,9 @@ describe("POST /customers", () => {
 
   it.each([
     [{ ...meera, phone: "9876543210" }, "Register with a mobile number or a real e-mail address."],
-    [{ ...meera, phone: "91234" }, "body/phone must be a 10-digit mobile number"],
-    [{ ...meera, name: "  " }, "body/name must not be blank"],
-    [{ ...meera, gender: "male" }, 'body/gender must be one of "Male", "Female", "Other"'],
+    [{ ...meera, phone: "91234" }, "The phone must be a 10-digit mobile number."],
+    [{ ...meera, name: "  " }, "The name must not be blank."],
+    [{ ...meera, gender: "male" }, 'The gender must be "Male", "Female" or "Other".'],
   ])("refuses %j", async (body, error) => {
     const { token } = await server.signIn("9123456789");
     expect(await call("POST", "/customers", token, body)).toEqual({ status: 400, body: { error } });
@@ -319,12 +319,12 @@ describe("PUT /customers/:id", () => {
   });
 
   it.each([
-    [{ usedPromos: "RIDE20" }, "body/usedPromos must be array"],
-    [{ usedPromos: ["  "] }, "body/usedPromos/0 must not be blank"],
-    [{ usedPromos: [], walletBalance: 5000 }, "body/walletBalance is not allowed"],
+    [{ usedPromos: "RIDE20" }, "The used promos must be a list."],
+    [{ usedPromos: ["  "] }, "The used promos must not be blank."],
+    [{ usedPromos: [], walletBalance: 5000 }, "The request may not carry walletBalance."],
     [
       { usedPromos: Array.from({ length: 101 }, (_, i) => `CODE${i}`) },
-      "body/usedPromos must not have more than 100 items",
+      "The used promos must hold at most 100 items.",
     ],
   ])("refuses %j", async (body, error) => {
     const { token } = await server.signIn("9000000001");

@@ -2,7 +2,6 @@
 import { readFileSync } from "node:fs";
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
-import { toPaise } from "../db/wallet.ts";
 import {
   type GatewaySettings,
   gatewayId,
@@ -10,6 +9,7 @@ import {
   signatureMatches,
   signPayment,
 } from "../gateway/gateway.ts";
+import { paiseOf, WHOLE_PAISE } from "../money.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, NOT_YOURS, requireCustomer } from "../session.ts";
 import { perMinute } from "./auth.ts";
@@ -17,7 +17,9 @@ import { announceRidePayment, recordRidePayment } from "./ride_payment.ts";
 
 export const PAYMENT_TEXTS = {
   tooSmall: "The smallest payment is ₹1.",
-  tooManyDecimals: "An amount has at most two decimals.",
+  tooLarge: "The largest payment is ₹1,00,000.",
+  notAnAmount: "Enter the amount in rupees, such as 250 or 99.50.",
+  tooManyDecimals: WHOLE_PAISE,
   noOrder: "No such payment order.",
   badSignature: "The payment signature does not match.",
   wrongAmount: "The amount does not match the order.",
@@ -32,8 +34,19 @@ export const TOP_UP_DESC = "Added to wallet";
 const MAX_RUPEES = 100_000;
 const Id = Type.String({ minLength: 1, maxLength: 100 });
 
+/** A payment's amount in rupees, refused in the customer's words. */
+const PaymentAmount = Type.Number({
+  exclusiveMinimum: 0,
+  maximum: MAX_RUPEES,
+  errorMessage: {
+    exclusiveMinimum: PAYMENT_TEXTS.tooSmall,
+    maximum: PAYMENT_TEXTS.tooLarge,
+    default: PAYMENT_TEXTS.notAnAmount,
+  },
+});
+
 const OrderBody = Type.Object({
-  amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_RUPEES }),
+  amount: PaymentAmount,
   rideId: Type.String({ minLength: 1, maxLength: 64 }),
 });
 
@@ -43,7 +56,7 @@ const VerifyBody = Type.Object({
   razorpay_signature: Type.String({ minLength: 1, maxLength: 200 }),
   purpose: Type.Enum(["ride", "wallet"]),
   userId: Type.Optional(Type.String({ maxLength: 64 })),
-  amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_RUPEES }),
+  amount: PaymentAmount,
 });
 
 const ApproveBody = Type.Object({ orderId: Id });
@@ -64,8 +77,7 @@ export function registerPaymentRoutes(
     async (request) => {
       const customer = guardWrite(request, ctx, requireCustomer(request, ctx).id);
       const { amount, rideId: reference } = request.body;
-      const paise = toPaise(amount);
-      if (Math.abs(paise - amount * 100) > 1e-6) throw new HttpError(400, PAYMENT_TEXTS.tooManyDecimals);
+      const paise = paiseOf(amount);
       if (paise < 100) throw new HttpError(400, PAYMENT_TEXTS.tooSmall);
       const orderId = await orders.create(paise, reference);
       repos.payments.insertOrder({
@@ -89,7 +101,7 @@ export function registerPaymentRoutes(
     if (!signatureMatches(gateway.keySecret, order.id, body.razorpay_payment_id, body.razorpay_signature)) {
       throw new HttpError(400, PAYMENT_TEXTS.badSignature);
     }
-    if (toPaise(body.amount) !== order.amountPaise) throw new HttpError(400, PAYMENT_TEXTS.wrongAmount);
+    if (paiseOf(body.amount) !== order.amountPaise) throw new HttpError(400, PAYMENT_TEXTS.wrongAmount);
     if ((body.purpose === "wallet") !== isWalletReference(order.reference)) {
       throw new HttpError(400, PAYMENT_TEXTS.wrongPurpose);
     }

@@ -3,6 +3,7 @@ import { type Api, type AppContext, HttpError } from "../context.ts";
 import type { Profile } from "../db/customers.ts";
 import type { StoredRide } from "../db/rides.ts";
 import { WalletRefusal } from "../db/wallet.ts";
+import { paiseOf } from "../money.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, requireSelf } from "../session.ts";
 import { perMinute } from "./auth.ts";
@@ -18,6 +19,8 @@ export const WALLET_TEXTS = {
   selfTransfer: "You cannot send money to your own wallet.",
   rideNotFound: "No ride with this id.",
   ridePaid: "This ride has already been paid.",
+  tooLarge: "A wallet entry moves at most ₹10,00,000.",
+  notAnAmount: "Enter the amount in rupees, such as 250 or 99.50.",
 } as const;
 
 const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, maxLength: 64 }) });
@@ -26,7 +29,15 @@ const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, max
 const EntryBody = Type.Object({
   userId: Type.String({ minLength: 1, maxLength: 64 }),
   type: Type.Enum(["Debit", "Credit"]),
-  amount: Type.Number({ minimum: -1_000_000, maximum: 1_000_000 }),
+  amount: Type.Number({
+    minimum: -1_000_000,
+    maximum: 1_000_000,
+    errorMessage: {
+      minimum: WALLET_TEXTS.tooLarge,
+      maximum: WALLET_TEXTS.tooLarge,
+      default: WALLET_TEXTS.notAnAmount,
+    },
+  }),
   desc: Type.Optional(Type.String({ maxLength: 200 })),
   /** The ride a debit pays for. */
   rideId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
@@ -34,7 +45,11 @@ const EntryBody = Type.Object({
 
 const WalletBody = Type.Object({
   userId: Type.String({ minLength: 1, maxLength: 64 }),
-  balance: Type.Number({ minimum: 0, maximum: 1_000_000 }),
+  balance: Type.Number({
+    minimum: 0,
+    maximum: 1_000_000,
+    errorMessage: WALLET_TEXTS.notAnAmount,
+  }),
 });
 
 const PAID_STATUSES = ["paid", "wallet_debited", "paid_cash"];
@@ -61,7 +76,9 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
       const { userId, type, amount, desc: rawDesc, rideId } = request.body;
       const customer = guardWrite(request, ctx, userId);
       if (type === "Credit") throw new HttpError(403, WALLET_TEXTS.creditRefused);
-      if (amount > 0) throw new HttpError(400, WALLET_TEXTS.debitPositive);
+      // One integer for both sides of a transfer: what leaves the sender is what the recipient gets.
+      const paise = paiseOf(amount);
+      if (paise > 0) throw new HttpError(400, WALLET_TEXTS.debitPositive);
       const desc = rawDesc?.trim() ?? "";
       const now = ctx.now();
 
@@ -89,7 +106,7 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
             id: randomId("txn-"),
             customerId: customer.id,
             type: "Debit",
-            amount: amount === 0 ? 0 : amount,
+            amount: paise / 100,
             desc,
             at: now,
             extra: rideId === undefined ? undefined : { rideId },
@@ -99,7 +116,7 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
               id: randomId("txn-"),
               customerId: recipient.id,
               type: "Credit",
-              amount: -amount,
+              amount: -paise / 100,
               desc: `Received from ${phoneOf(customer) || customer.id}`,
               at: now,
             });
@@ -139,7 +156,7 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
     async (request, reply) => {
       const customer = guardWrite(request, ctx, request.params.customerId);
       if (request.body.userId !== customer.id) throw new HttpError(400, "body/userId must name the wallet");
-      const opening = Math.min(request.body.balance, signupBonus(repos.settings.get()));
+      const opening = Math.min(paiseOf(request.body.balance) / 100, signupBonus(repos.settings.get()));
       const opened = repos.atomically(() => {
         if (hasWallet(customer.id)) return undefined;
         return repos.wallet.post({
