@@ -32,6 +32,7 @@ import { createCaptainSimulator, TICK_MS } from "./sim/captains.ts";
 import { realClock, type SimClock } from "./sim/clock.ts";
 import { createDispatcher } from "./sim/dispatcher.ts";
 import { httpMessageSender, parseSenderUrl } from "./sms.ts";
+import { proxyTrust, type TrustedProxies } from "./startup.ts";
 import { indiaDateTime } from "./time.ts";
 import { validationMessage } from "./validation.ts";
 
@@ -52,8 +53,12 @@ export interface ServerOptions {
   devCodes?: boolean;
   /** Keys the stored code hashes; made once beside the database file when not given. */
   codeSecret?: string;
-  /** Behind a tunnel or reverse proxy: per-address limits key on the forwarded client address. */
-  trustProxy?: boolean;
+  /**
+   * Behind a tunnel or reverse proxies: how many proxies stand in front (`true` is one), or their
+   * addresses. Per-address limits then key on the first X-Forwarded-For address, from the right,
+   * that no trusted proxy wrote; what the client writes itself further left is never believed.
+   */
+  trustProxy?: TrustedProxies;
   /** "pending" makes every new account wait for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
   /**
@@ -149,7 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
         },
         handler,
       ),
-    trustProxy: options.trustProxy === true,
+    trustProxy: proxyTrust(options.trustProxy),
     // Headers carry the operator token and session tokens, and queries may carry codes: log neither.
     logger: options.logger
       ? {
