@@ -3,6 +3,8 @@ import { HttpError } from "./context.ts";
 
 /** The one sentence for an amount that is not whole paise, at every route that takes money. */
 export const WHOLE_PAISE = "An amount has at most two decimals.";
+/** For an amount that is not a number at all (text, or a figure past what a number holds). */
+export const NOT_AN_AMOUNT = "Enter the amount in rupees, such as 250 or 99.50.";
 
 /**
  * The integer paise of an amount in rupees; refuses (400) one that is not a finite number or has

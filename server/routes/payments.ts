@@ -9,7 +9,7 @@ import {
   signatureMatches,
   signPayment,
 } from "../gateway/gateway.ts";
-import { paiseOf, WHOLE_PAISE } from "../money.ts";
+import { NOT_AN_AMOUNT, paiseOf, WHOLE_PAISE } from "../money.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, NOT_YOURS, requireCustomer } from "../session.ts";
 import { perMinute } from "./auth.ts";
@@ -18,7 +18,7 @@ import { announceRidePayment, recordRidePayment } from "./ride_payment.ts";
 export const PAYMENT_TEXTS = {
   tooSmall: "The smallest payment is ₹1.",
   tooLarge: "The largest payment is ₹1,00,000.",
-  notAnAmount: "Enter the amount in rupees, such as 250 or 99.50.",
+  notAnAmount: NOT_AN_AMOUNT,
   tooManyDecimals: WHOLE_PAISE,
   noOrder: "No such payment order.",
   badSignature: "The payment signature does not match.",

@@ -3,7 +3,7 @@ import { type Api, type AppContext, HttpError } from "../context.ts";
 import type { Profile } from "../db/customers.ts";
 import type { StoredRide } from "../db/rides.ts";
 import { WalletRefusal } from "../db/wallet.ts";
-import { paiseOf } from "../money.ts";
+import { NOT_AN_AMOUNT, paiseOf } from "../money.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, requireSelf } from "../session.ts";
 import { perMinute } from "./auth.ts";
@@ -20,7 +20,7 @@ export const WALLET_TEXTS = {
   rideNotFound: "No ride with this id.",
   ridePaid: "This ride has already been paid.",
   tooLarge: "A wallet entry moves at most ₹10,00,000.",
-  notAnAmount: "Enter the amount in rupees, such as 250 or 99.50.",
+  notAnAmount: NOT_AN_AMOUNT,
 } as const;
 
 const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, maxLength: 64 }) });
