@@ -375,7 +375,9 @@ describe("the stand-in phone number", () => {
       body: { name: "Tavik Real", phone: "9876543210", email: "tavikreal@kelvano.example", gender: "Male" },
     });
     expect(created.status).toBe(201);
-    const check = await post("/check-phone", { phone: "9876543210" });
+    expect((await post("/check-phone", { phone: "9876543210" })).body).toEqual({ exists: true });
+    // The session that proved the number is told whose account it is.
+    const check = await server.api("POST", "/check-phone", { token, body: { phone: "9876543210" } });
     expect(check.body).toMatchObject({ exists: true, profile: { name: "Tavik Real", phone: "9876543210" } });
   });
 });
