@@ -115,8 +115,9 @@ export function checkPromoCeilings(promo: Doc): void {
       const lead = /^\s*\+?(\d+(?:\.\d+)?|\.\d+)/.exec(label);
       within(lead ? Number(lead[1]) : 0, PERCENT_TEXT);
     } else {
-      const digits = label.replace(/[^\d.]/g, "");
-      within(digits === "" ? undefined : Number(digits), FLAT_TEXT);
+      // A text whose digits read as no number takes nothing off, so it is no figure to cap.
+      const amount = Number(label.replace(/[^\d.]/g, ""));
+      within(Number.isFinite(amount) ? amount : undefined, FLAT_TEXT);
     }
   }
 }
