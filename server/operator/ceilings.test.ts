@@ -120,6 +120,8 @@ describe("operator figures have ceilings", () => {
       promo({ type: "flat", value: 10_000, discount: "₹10000 OFF", minOrder: 100_000 }),
       201,
     ],
+    // The app reads no figure out of it, so it takes nothing off and has nothing to cap.
+    ["POST", "/promos", promo({ code: "ODD", discount: "Save 1.2.3 today" }), 201],
   ])("%s %s at the ceilings is taken", async (method, path, body, status) => {
     expect((await server.operator(method, path, body)).status).toBe(status);
   });
