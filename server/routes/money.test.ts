@@ -103,6 +103,15 @@ describe("every door takes whole paise only", () => {
     expect(await wallet("cust-demo-asha", asha)).toBe(50);
   });
 
+  it("refuses opening another customer's wallet in a sentence", async () => {
+    expect(
+      await call("PUT", "/wallets/cust-demo-asha", asha, { userId: "cust-demo-ravi", balance: 50 }),
+    ).toEqual({
+      status: 400,
+      body: { error: "A wallet can only be opened for the customer it belongs to." },
+    });
+  });
+
   it("refuses opening a wallet with a third decimal", async () => {
     const body = { userId: "cust-demo-asha", balance: 0.005 };
     expect(await call("PUT", "/wallets/cust-demo-asha", asha, body)).toEqual({

@@ -19,6 +19,7 @@ export const WALLET_TEXTS = {
   selfTransfer: "You cannot send money to your own wallet.",
   rideNotFound: "No ride with this id.",
   ridePaid: "This ride has already been paid.",
+  otherWallet: "A wallet can only be opened for the customer it belongs to.",
   tooLarge: "A wallet entry moves at most ₹10,00,000.",
   notAnAmount: NOT_AN_AMOUNT,
 } as const;
@@ -155,7 +156,7 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
     { schema: { params: CustomerParams, body: WalletBody }, config: perMinute(30) },
     async (request, reply) => {
       const customer = guardWrite(request, ctx, request.params.customerId);
-      if (request.body.userId !== customer.id) throw new HttpError(400, "body/userId must name the wallet");
+      if (request.body.userId !== customer.id) throw new HttpError(400, WALLET_TEXTS.otherWallet);
       const opening = Math.min(paiseOf(request.body.balance) / 100, signupBonus(repos.settings.get()));
       const opened = repos.atomically(() => {
         if (hasWallet(customer.id)) return undefined;
