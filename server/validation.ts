@@ -35,6 +35,8 @@ const TYPE_WORDS: Record<string, string> = {
   null: "empty",
 };
 
+const counted = (n: unknown, thing: string) => `${n} ${thing}${n === 1 ? "" : "s"}`;
+
 /** The same refusal in plain words, without the schema's symbols. */
 function plainly(keyword: string, params: Record<string, unknown>, message: string | undefined): string {
   const limit = params.limit;
@@ -52,13 +54,13 @@ function plainly(keyword: string, params: Record<string, unknown>, message: stri
     case "exclusiveMinimum":
       return `must be more than ${limit}`;
     case "maxLength":
-      return `must be at most ${limit} characters long`;
+      return `must be at most ${counted(limit, "character")} long`;
     case "minLength":
-      return limit === 1 ? "must not be empty" : `must be at least ${limit} characters long`;
+      return limit === 1 ? "must not be empty" : `must be at least ${counted(limit, "character")} long`;
     case "maxItems":
-      return `must hold at most ${limit} items`;
+      return `must hold at most ${counted(limit, "item")}`;
     case "minItems":
-      return `must hold at least ${limit} items`;
+      return `must hold at least ${counted(limit, "item")}`;
     case "format":
       return params.format === "email" ? "must be an e-mail address" : "has the wrong form";
     case "enum":
