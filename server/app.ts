@@ -203,6 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
       return customer && customer.status !== "suspended" ? { customerId: customer.id, key } : undefined;
     },
     sessionAlive: (key) => repos.sessions.find(key, now()) !== undefined,
+    accountSuspended: (customerId) => repos.customers.get(customerId)?.status === "suspended",
   });
   const dispatcher = createDispatcher({
     repos,
@@ -350,7 +351,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
     { prefix: "/api" },
   );
 
-  registerTileRoutes(app);
+  registerTileRoutes(app, ctx);
   registerOsrmRoutes(app);
   registerGatewayStandIn(app, ctx, gateway);
 

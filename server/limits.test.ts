@@ -85,10 +85,14 @@ function fakeSocket(bufferedAmount = 0) {
     sent: [] as string[],
     pings: 0,
     terminated: false,
+    closedWith: undefined as [number, string] | undefined,
     send(text: string) {
       socket.sent.push(text);
     },
-    close() {},
+    close(code: number, reason: string) {
+      socket.closedWith = [code, reason];
+      socket.readyState = 2;
+    },
     terminate() {
       socket.terminated = true;
       socket.readyState = 3;
@@ -137,5 +141,52 @@ describe("the live hub with slow and silent peers", () => {
     hub.stop();
     clock.advance(60_000);
     expect(alive.pings).toBe(2);
+  });
+});
+
+describe("the live hub's frame rate", () => {
+  it("closes with 1008 a socket past 5 frames in 1000 ms and reads nothing more from it but that alarm", () => {
+    let time = 0;
+    const hub = createLiveHub({ limits: { maxFrames: 5, frameWindowMs: 1000 }, now: () => time });
+    const read: string[] = [];
+    hub.onMessage((message) => read.push(`${message.type} ${message.n}`));
+    const steady = fakeSocket();
+    const flooding = fakeSocket();
+    const again = fakeSocket();
+    hub.attach(steady as unknown as LiveSocket, null, "a");
+    hub.attach(flooding as unknown as LiveSocket, null, "a");
+    hub.attach(again as unknown as LiveSocket, null, "a");
+    const say = (socket: ReturnType<typeof fakeSocket>, n: number, type = "PING") =>
+      socket.emit("message", Buffer.from(JSON.stringify({ type, n })), false);
+
+    // Five a second for three seconds is within the rate.
+    for (let i = 0; i < 15; i++) {
+      time = i * 200;
+      say(steady, i);
+    }
+    time = 3000;
+    // A binary or broken frame counts as well; the sixth closes the socket.
+    for (let i = 0; i < 3; i++) say(flooding, i);
+    flooding.emit("message", Buffer.from([1, 2]), true);
+    flooding.emit("message", Buffer.from("{"), false);
+    say(flooding, 5);
+    say(flooding, 6);
+    for (let i = 0; i < 5; i++) say(again, i);
+    say(again, 5, "SOS_TRIGGERED");
+    say(again, 6, "SOS_TRIGGERED");
+    expect([flooding.closedWith, again.closedWith]).toEqual([
+      [1008, "Too many frames"],
+      [1008, "Too many frames"],
+    ]);
+    expect(steady.closedWith).toBeUndefined();
+    expect(read).toEqual([
+      ...Array.from({ length: 15 }, (_, i) => `PING ${i}`),
+      "PING 0",
+      "PING 1",
+      "PING 2",
+      ...Array.from({ length: 5 }, (_, i) => `PING ${i}`),
+      "SOS_TRIGGERED 5",
+    ]);
+    expect(hub.broadcast({ type: "SETTINGS_UPDATED", data: {} })).toBe(1);
   });
 });

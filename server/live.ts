@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import { type SlidingWindow, slidingWindow } from "./live_rate.ts";
 
 /** What the hub needs of a socket: the `ws` socket, or a stand-in in tests. */
 export type LiveSocket = Pick<
@@ -11,6 +12,8 @@ export interface LiveLimits {
   total: number;
   maxBufferedBytes: number;
   pingIntervalMs: number;
+  maxFrames: number;
+  frameWindowMs: number;
 }
 
 export const LIVE_LIMITS: LiveLimits = {
@@ -22,10 +25,18 @@ export const LIVE_LIMITS: LiveLimits = {
   maxBufferedBytes: 1024 * 1024,
   /** Every socket is pinged this often; one that has not answered the previous ping is dropped. */
   pingIntervalMs: 30_000,
+  /**
+   * Frames one socket may send in any `frameWindowMs`; the next one closes it with TOO_MANY_FRAMES.
+   * The app sends an AUTH per session and a frame per tap: a rider never comes near.
+   */
+  maxFrames: 60,
+  frameWindowMs: 10_000,
 };
 
 /** The close code and reason a socket over the limits gets: the app simply tries again later. */
 export const TOO_MANY_SOCKETS = { code: 1013, reason: "Too many live connections" } as const;
+/** The close a socket gets for sending frames faster than any app would (policy violation). */
+export const TOO_MANY_FRAMES = { code: 1008, reason: "Too many frames" } as const;
 /** A live-channel frame: one JSON object with a `type`. */
 export interface LiveMessage {
   type: string;
@@ -35,6 +46,12 @@ export interface LiveMessage {
 export interface LiveClient {
   /** The customer this socket speaks for, or null while it has not identified itself. */
   customerId: string | null;
+  /**
+   * Whether that customer's account is suspended, as read for the frame being handled: it still
+   * speaks for the customer (an alarm is taken), but gets no private events and its other frames
+   * are refused.
+   */
+  suspended: boolean;
   send(text: string): void;
 }
 
@@ -53,6 +70,10 @@ export interface LiveHubOptions {
   authenticate?(token: string): LiveSession | undefined;
   /** Whether a bound session still holds (not signed out, expired or revoked). */
   sessionAlive?(key: string): boolean;
+  /** Whether the account is suspended now; read for every private event and every incoming frame. */
+  accountSuspended?(customerId: string): boolean;
+  /** The clock of the frame-rate window; wall-clock time unless a test drives it. */
+  now?(): number;
 }
 
 export type LiveMessageHandler = (message: LiveMessage, client: LiveClient) => void;
@@ -69,6 +90,11 @@ export interface LiveHub {
   broadcast(message: LiveMessage): number;
   /** Sends an event that concerns one customer only. */
   sendToCustomer(customerId: string, message: LiveMessage): number;
+  /**
+   * Sends the notice of a suspension to a customer whose account already reads suspended: the
+   * last private event that customer's sockets hear until the account is active again.
+   */
+  sendSuspension(customerId: string, message: LiveMessage): number;
   /** Sends a frame text exactly as given, JSON or not. */
   sendRaw(text: string): number;
   /** Registers a handler for well-formed incoming messages; returns its removal. */
@@ -78,6 +104,19 @@ export interface LiveHub {
 
 const OPEN = 1;
 
+/** A text frame holding one JSON object with a text `type`; anything else is no message. */
+function parseFrame(data: unknown, isBinary: boolean): LiveMessage | undefined {
+  if (isBinary) return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(String(data));
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== "object" || message === null || Array.isArray(message)) return undefined;
+  return typeof (message as { type?: unknown }).type === "string" ? (message as LiveMessage) : undefined;
+}
+
 interface Binding {
   client: LiveClient;
   session?: LiveSession;
@@ -85,6 +124,7 @@ interface Binding {
 
 export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
   const limits = { ...LIVE_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
   const clients = new Map<LiveSocket, LiveClient>();
   const perAddress = new Map<string, number>();
   const unanswered = new Set<LiveSocket>();
@@ -116,7 +156,7 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
   const bindings = new WeakMap<LiveClient, Binding>();
   const handlers = new Set<LiveMessageHandler>();
 
-  /** Whether a private event for `customerId` may go to this client; a dead session unbinds it. */
+  /** Whether this client still speaks for `customerId`; a dead session unbinds it. */
   function speaksFor(client: LiveClient, customerId: string): boolean {
     if (client.customerId !== customerId) return false;
     const session = bindings.get(client)?.session;
@@ -127,8 +167,13 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
     return true;
   }
 
+  // A private event is asked about the account each time: a suspension stops them at once.
+  const mayHear = (client: LiveClient, customerId: string): boolean =>
+    speaksFor(client, customerId) && !options.accountSuspended?.(customerId);
+
   function unbind(client: LiveClient): void {
     client.customerId = null;
+    client.suspended = false;
     const binding = bindings.get(client);
     if (binding) binding.session = undefined;
   }
@@ -168,25 +213,33 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
     return true;
   }
 
-  function receive(client: LiveClient, data: unknown, isBinary: boolean): void {
-    if (isBinary) return;
-    let message: unknown;
-    try {
-      message = JSON.parse(String(data));
-    } catch {
-      return;
+  function receive(
+    socket: LiveSocket,
+    client: LiveClient,
+    frames: SlidingWindow,
+    data: unknown,
+    isBinary: boolean,
+  ): void {
+    // Nothing more is read from a socket being closed.
+    if (socket.readyState !== OPEN) return;
+    const withinRate = frames.take(now());
+    const message = parseFrame(data, isBinary);
+    if (!withinRate) {
+      socket.close(TOO_MANY_FRAMES.code, TOO_MANY_FRAMES.reason);
+      // The frame past the rate is still read when it is an alarm: an alarm is never dropped.
+      if (message?.type !== "SOS_TRIGGERED") return;
     }
-    if (typeof message !== "object" || message === null || Array.isArray(message)) return;
-    if (typeof (message as { type?: unknown }).type !== "string") return;
-    if ((message as LiveMessage).type === "AUTH") {
-      authenticate(client, (message as LiveMessage).token);
+    if (!message) return;
+    if (message.type === "AUTH") {
+      authenticate(client, message.token);
       return;
     }
     // A socket whose session has ended speaks for nobody from then on.
     if (client.customerId !== null) speaksFor(client, client.customerId);
+    client.suspended = client.customerId !== null && options.accountSuspended?.(client.customerId) === true;
     for (const handler of handlers) {
       try {
-        handler(message as LiveMessage, client);
+        handler(message, client);
       } catch {
         // One faulty handler must not take the channel down for the others.
       }
@@ -202,6 +255,7 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
       }
       const client: LiveClient = {
         customerId,
+        suspended: false,
         send: (text) => {
           if (socket.readyState === OPEN) sendOrDrop(socket, text);
         },
@@ -216,7 +270,8 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
         if (left > 0) perAddress.set(address, left);
         else perAddress.delete(address);
       });
-      socket.on("message", (data, isBinary) => receive(client, data, isBinary));
+      const frames = slidingWindow(limits.maxFrames, limits.frameWindowMs);
+      socket.on("message", (data, isBinary) => receive(socket, client, frames, data, isBinary));
       socket.on("pong", () => unanswered.delete(socket));
       socket.on("close", () => forget(socket));
       socket.on("error", () => forget(socket));
@@ -227,7 +282,8 @@ export function createLiveHub(options: LiveHubOptions = {}): LiveHub {
     },
     broadcast: (message) => deliver(JSON.stringify(message), () => true),
     // Private events go only to sockets bound to their customer by an AUTH frame.
-    sendToCustomer: (customerId, message) =>
+    sendToCustomer: (customerId, message) => deliver(JSON.stringify(message), (c) => mayHear(c, customerId)),
+    sendSuspension: (customerId, message) =>
       deliver(JSON.stringify(message), (c) => speaksFor(c, customerId)),
     sendRaw: (text) => deliver(text, () => true),
     onMessage(handler) {

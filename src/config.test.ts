@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { liveUrlFor, readConfig } from "./config";
+import { liveUrlFor, readConfig, tileUrlFor } from "./config";
 
 describe("build settings", () => {
   it.each([
@@ -15,6 +15,35 @@ describe("build settings", () => {
     expect(config.backendUrl).toBe("http://localhost:5173/api");
     expect(config.liveUrl).toBe("ws://localhost:5173/?role=customer");
     expect(config.tileUrl).toBe("http://localhost:5173/tiles/{z}/{x}/{y}.png");
+    expect(config.darkTileUrl).toBe("http://localhost:5173/tiles/dark/{z}/{x}/{y}.png");
+    expect(config.tileAttribution).toBe("");
+  });
+
+  it.each([
+    [{ VITE_TILE_ATTRIBUTION: "© Someone" }, ""],
+    [{ VITE_TILE_URL: "https://t.example.org/{z}/{x}/{y}.png" }, ""],
+    [
+      { VITE_TILE_URL: "https://t.example.org/{z}/{x}/{y}.png", VITE_TILE_ATTRIBUTION: "  © Map makers  " },
+      "© Map makers",
+    ],
+  ])("credits a tile server only when one is set: %j", (env, attribution) => {
+    expect(readConfig(env, "http://localhost").tileAttribution).toBe(attribution);
+  });
+
+  it.each([
+    ["light", "/tiles/{z}/{x}/{y}.png"],
+    ["glass", "/tiles/{z}/{x}/{y}.png"],
+    ["dark", "/tiles/dark/{z}/{x}/{y}.png"],
+  ])("draws the %s theme's map from %s", (theme, path) => {
+    expect(tileUrlFor(readConfig({}, "http://localhost"), theme)).toBe(`http://localhost${path}`);
+  });
+
+  it("keeps one set tile server under every theme", () => {
+    const config = readConfig({ VITE_TILE_URL: "https://t.example.org/{z}/{x}/{y}.png" }, "http://localhost");
+    expect(["light", "dark"].map((theme) => tileUrlFor(config, theme))).toEqual([
+      "https://t.example.org/{z}/{x}/{y}.png",
+      "https://t.example.org/{z}/{x}/{y}.png",
+    ]);
   });
 
   it("takes every setting from the build", () => {
@@ -22,6 +51,7 @@ describe("build settings", () => {
       {
         VITE_BACKEND_URL: "https://ops.example.org/api/",
         VITE_TILE_URL: "https://tiles.example.org/{z}/{x}/{y}.png",
+        VITE_TILE_ATTRIBUTION: "© Example map makers",
         VITE_ROUTE_URL: "https://route.example.org",
         VITE_CHECKOUT_URL: "https://pay.example.org/checkout.js",
         VITE_SUPPORT_PHONE: "+91 9000000000",
@@ -35,6 +65,8 @@ describe("build settings", () => {
       backendUrl: "https://ops.example.org/api",
       liveUrl: "wss://ops.example.org/?role=customer",
       tileUrl: "https://tiles.example.org/{z}/{x}/{y}.png",
+      darkTileUrl: "https://tiles.example.org/{z}/{x}/{y}.png",
+      tileAttribution: "© Example map makers",
       routeUrl: "https://route.example.org",
       checkoutUrl: "https://pay.example.org/checkout.js",
       supportPhone: "+91 9000000000",

@@ -11,6 +11,10 @@ export interface AppConfig {
   liveUrl: string;
   /** XYZ tile template with {x}, {y}, {z} (and optional {s}) */
   tileUrl: string;
+  /** The template under the dark theme: the stand-in's dark style, or the set tile server again. */
+  darkTileUrl: string;
+  /** The credit line a set tile server asks for, shown on the map as plain text; empty for the stand-in. */
+  tileAttribution: string;
   /** OSRM route service base */
   routeUrl: string;
   /** Where the payment gateway's checkout script is loaded from */
@@ -25,6 +29,7 @@ export interface AppConfig {
 export interface BuildEnv {
   VITE_BACKEND_URL?: string;
   VITE_TILE_URL?: string;
+  VITE_TILE_ATTRIBUTION?: string;
   VITE_ROUTE_URL?: string;
   VITE_CHECKOUT_URL?: string;
   VITE_SUPPORT_PHONE?: string;
@@ -51,6 +56,9 @@ export function readConfig(env: BuildEnv, pageOrigin: string): AppConfig {
     backendUrl,
     liveUrl: liveUrlFor(backendUrl),
     tileUrl: env.VITE_TILE_URL || `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
+    darkTileUrl: env.VITE_TILE_URL || `${backendOrigin}/tiles/dark/{z}/{x}/{y}.png`,
+    // The stand-in draws the app's own data and needs no credit; a real tile server names its sources.
+    tileAttribution: env.VITE_TILE_URL ? (env.VITE_TILE_ATTRIBUTION ?? "").trim() : "",
     routeUrl: env.VITE_ROUTE_URL || `${backendOrigin}/osrm`,
     checkoutUrl: env.VITE_CHECKOUT_URL || `${backendOrigin}/gateway/checkout.js`,
     supportPhone: env.VITE_SUPPORT_PHONE || "+91 6200000000",
@@ -58,4 +66,9 @@ export function readConfig(env: BuildEnv, pageOrigin: string): AppConfig {
     fallbackDriverCode: fourDigits(env.VITE_FALLBACK_DRIVER_CODE, FALLBACK_DRIVER_CODE),
     fallbackStartCode: fourDigits(env.VITE_FALLBACK_START_CODE, FALLBACK_START_CODE),
   };
+}
+
+/** The tile template the map uses under a theme: only the dark theme takes the dark style. */
+export function tileUrlFor(config: Pick<AppConfig, "tileUrl" | "darkTileUrl">, theme: string): string {
+  return theme === "dark" ? config.darkTileUrl : config.tileUrl;
 }

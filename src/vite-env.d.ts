@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_BACKEND_URL?: string;
   readonly VITE_TILE_URL?: string;
+  readonly VITE_TILE_ATTRIBUTION?: string;
   readonly VITE_ROUTE_URL?: string;
   readonly VITE_CHECKOUT_URL?: string;
   readonly VITE_SUPPORT_PHONE?: string;

@@ -150,4 +150,13 @@ export const MIGRATIONS: readonly string[] = [
     verified_at INTEGER NOT NULL
   );
   `,
+  `
+  -- One open alarm per ride: a repeat counts on it. An operator's resolution closes it, and the
+  -- next alarm on that ride opens a new one.
+  ALTER TABLE sos_alerts ADD COLUMN count INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE sos_alerts ADD COLUMN last_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sos_alerts ADD COLUMN resolved_at INTEGER;
+  UPDATE sos_alerts SET last_at = received_at;
+  CREATE INDEX sos_alerts_open ON sos_alerts (customer_id, ride_ref, ref) WHERE resolved_at IS NULL;
+  `,
 ];

@@ -63,7 +63,10 @@ export function registerOperatorCustomerRoutes(api: Api, { repos, live }: AppCon
     const updated = repos.customers.update(id, change)!;
     // Sessions outlive a suspension on purpose: a phone that was offline learns of it from its own
     // record at next start. No new sign-in is possible, and customer writes check the status.
-    live.sendToCustomer(id, { type: "CUSTOMER_UPDATED", data: updated });
+    const event = { type: "CUSTOMER_UPDATED", data: updated };
+    // The suspension itself is the one event a suspended account's sockets still get.
+    if (updated.status === "suspended" && current.status !== "suspended") live.sendSuspension(id, event);
+    else live.sendToCustomer(id, event);
     return updated;
   });
 }

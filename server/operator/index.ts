@@ -5,6 +5,7 @@ import { registerOperatorConfigRoutes } from "./config.ts";
 import { registerOperatorCustomerRoutes } from "./customers.ts";
 import { registerOperatorRideRoutes } from "./rides.ts";
 import { registerOperatorSessionRoutes } from "./sessions.ts";
+import { registerOperatorSosRoutes } from "./sos.ts";
 import { registerOperatorTicketRoutes } from "./tickets.ts";
 
 /** The operator API, registered under /api/operator behind the operator's token. */
@@ -16,6 +17,7 @@ export function operatorPlugin(ctx: AppContext, operatorToken: string) {
     registerOperatorCustomerRoutes(api, ctx);
     registerOperatorRideRoutes(api, ctx);
     registerOperatorSessionRoutes(api, ctx);
+    registerOperatorSosRoutes(api, ctx);
     registerOperatorTicketRoutes(api, ctx);
   };
 }

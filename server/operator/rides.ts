@@ -41,7 +41,7 @@ function view(ctx: AppContext, ride: StoredRide) {
   };
 }
 
-/** Ride control for tests and demos: statuses, captains, captain chat, demo rides, SOS alerts. */
+/** Ride control for tests and demos: statuses, captains, captain chat, demo rides. */
 export function registerOperatorRideRoutes(api: Api, ctx: AppContext): void {
   const { repos, live, dispatcher, captains } = ctx;
 
@@ -161,14 +161,5 @@ export function registerOperatorRideRoutes(api: Api, ctx: AppContext): void {
       dispatcher.setDispatching(request.body.dispatching);
       return simulatorView();
     },
-  );
-
-  api.get("/sos", async () =>
-    repos.sos.list().map((alert) => ({
-      ref: alert.ref,
-      customerId: alert.customerId,
-      receivedAt: new Date(alert.receivedAt).toISOString(),
-      alert: alert.doc,
-    })),
   );
 }

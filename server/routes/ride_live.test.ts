@@ -6,12 +6,15 @@ import { type LiveTestClient, openLiveClient, startTestServer, type TestServer }
 const NOW = Date.UTC(2025, 0, 15, 8, 0);
 
 let server: TestServer;
+/** The server's clock: tests move it on to open a new minute. */
+let time = NOW;
 let asha: string;
 let ravi: string;
 const sockets: LiveTestClient[] = [];
 
 beforeEach(async () => {
-  server = await startTestServer({ now: () => NOW });
+  time = NOW;
+  server = await startTestServer({ now: () => time });
   asha = (await server.signIn("9000000001")).token;
   await server.operator("PATCH", "/customers/cust-demo-ravi", { status: "active" });
   ravi = (await server.signIn("9000000002")).token;
@@ -251,5 +254,237 @@ describe("operator ride controls", () => {
       method: "POST",
     });
     expect(anonymous.status).toBe(401);
+  });
+});
+
+/** Sends the frames, then a round trip; resolves with the answers they got, in order. */
+async function exchange(socket: LiveTestClient, messages: unknown[], token: string): Promise<Doc[]> {
+  for (const message of messages) socket.socket.send(JSON.stringify(message));
+  socket.socket.send(JSON.stringify({ type: "AUTH", token }));
+  const answers: Doc[] = [];
+  for (let answer = await frame(socket); answer.type !== "AUTH_OK"; answer = await frame(socket)) {
+    answers.push(answer);
+  }
+  return answers;
+}
+
+const chatLine = (text: string) => ({ type: "CHAT_MESSAGE", rideId: "ride-4821", sender: "customer", text });
+const cancelFrame = {
+  type: "RIDE_CANCELLED",
+  data: {
+    id: "ride-4821",
+    rideId: "ride-4821",
+    status: "cancelled",
+    cancelledBy: "customer",
+    cancelReason: "x",
+  },
+};
+const alarm = (rideId: string, lat = 24.8868) => ({
+  type: "SOS_TRIGGERED",
+  data: {
+    id: "sos-4821",
+    name: "Asha Devi",
+    role: "Customer",
+    rideId,
+    lat,
+    lng: 86.9205,
+    time: "13:30",
+    status: "Active",
+  },
+});
+const refused = (frameType: string, error: string) => ({ type: "REFUSED", frame: frameType, error });
+const TOO_MANY_LINES = refused("CHAT_MESSAGE", "Too many chat messages. Please wait a minute and try again.");
+
+interface SosView {
+  ref: number;
+  customerId: string;
+  receivedAt: string;
+  lastReceivedAt: string;
+  count: number;
+  resolvedAt: string | null;
+  alert: Doc;
+}
+const alarms = async (query = "") => (await server.operator("GET", `/sos${query}`)).body as SosView[];
+const chatOf = async (customerId: string) =>
+  ((await server.operator("GET", `/rides/ride-4821?customerId=${customerId}`)).body as { chat: Doc[] }).chat;
+
+describe("the live channel's limits", () => {
+  it("stores at most 30 chat lines a minute from one customer, over all their sockets", async () => {
+    await book(asha, "cust-demo-asha", "9000000001");
+    await book(ravi, "cust-demo-ravi", "9000000002");
+    const theirs = await listen(ravi);
+    const answers: Doc[] = [];
+    for (const socket of ["a", "b", "c"]) {
+      const lines = Array.from({ length: 20 }, (_, i) => chatLine(`${socket}${i}`));
+      answers.push(...(await exchange(await listen(asha), lines, asha)));
+    }
+    // The first 30 in order; every line past them is answered, none stored.
+    expect(answers).toEqual(Array(30).fill(TOO_MANY_LINES));
+    const taken = [
+      ...Array.from({ length: 20 }, (_, i) => `a${i}`),
+      ...Array.from({ length: 10 }, (_, i) => `b${i}`),
+    ];
+    expect((await chatOf("cust-demo-asha")).map((line) => line.text)).toEqual(taken);
+
+    // Another customer's allowance is their own, and they hear nothing of it.
+    expect(await exchange(theirs, [chatLine("Main gate par hu.")], ravi)).toEqual([]);
+    expect((await chatOf("cust-demo-ravi")).map((line) => line.text)).toEqual(["Main gate par hu."]);
+
+    // A minute on, the window has moved past the first lines.
+    time += 60_000;
+    expect(await exchange(await listen(asha), [chatLine("Aap kahan tak pahunche?")], asha)).toEqual([]);
+    expect((await chatOf("cust-demo-asha")).map((line) => line.text)).toEqual([
+      ...taken,
+      "Aap kahan tak pahunche?",
+    ]);
+  });
+
+  it("stores a flood from several sockets as at most the limits: 30 lines and one counted alarm", async () => {
+    await book(asha, "cust-demo-asha", "9000000001");
+    const flooding = [await listen(asha), await listen(asha), await listen(asha)];
+    for (const socket of flooding) {
+      for (let i = 0; i < 5000; i++) {
+        socket.socket.send(JSON.stringify(chatLine(`spam ${i}`)));
+        socket.socket.send(JSON.stringify(alarm("ride-4821")));
+      }
+    }
+    expect(await Promise.all(flooding.map((socket) => socket.closed))).toEqual([1008, 1008, 1008]);
+    // Each socket had 59 frames read after its AUTH (30 lines, 29 alarms) and the alarm past them.
+    expect(await chatOf("cust-demo-asha")).toHaveLength(30);
+    expect((await alarms()).map((stored) => [stored.ref, stored.count])).toEqual([[1, 90]]);
+  });
+
+  it("closes with 1008 a socket that sends frames faster than any app, and keeps its other sockets", async () => {
+    await book(asha, "cust-demo-asha", "9000000001");
+    const other = await listen(asha);
+    const flooding = await listen(asha);
+    for (let i = 0; i < 500; i++) flooding.socket.send(JSON.stringify(alarm("ride-4821")));
+    expect(await flooding.closed).toBe(1008);
+
+    // 60 frames in any 10 s are read (its AUTH and 59 alarms) and the alarm past them, which
+    // closes it; all count on one open alarm.
+    expect((await alarms()).map((stored) => stored.count)).toEqual([60]);
+    await server.operator("POST", "/rides/ride-4821/chat", { text: "Main aa raha hu." });
+    expect(await frame(other)).toMatchObject({ type: "CHAT_MESSAGE", text: "Main aa raha hu." });
+  });
+});
+
+describe("SOS alarms", () => {
+  it("keep one open record per ride that counts repeats, and past 10 a minute only count", async () => {
+    await book(asha, "cust-demo-asha", "9000000001");
+    const first = await listen(asha);
+    const second = await listen(asha);
+    const theirs = await listen(ravi);
+    const raise = async (socket: LiveTestClient, message: unknown) => {
+      socket.socket.send(JSON.stringify(message));
+      const answer = await frame(socket);
+      time += 1000;
+      return answer;
+    };
+    expect(await raise(first, alarm("N/A"))).toEqual({ type: "SOS_RECEIVED", id: "sos-4821", ref: 1 });
+    // Fourteen on the ride from two sockets, each a little further on: the 2nd to the 10th of the
+    // minute move the record, the rest only count on it.
+    for (let i = 1; i <= 14; i++) {
+      const answer = await raise(i % 2 ? first : second, alarm("ride-4821", 24.88 + i / 1000));
+      expect(answer).toEqual({ type: "SOS_RECEIVED", id: "sos-4821", ref: 2 });
+    }
+    expect(await raise(theirs, alarm("ride-4821"))).toEqual({ type: "SOS_RECEIVED", id: "sos-4821", ref: 3 });
+
+    const [ravis, onRide, noRide] = await alarms();
+    expect([ravis.customerId, ravis.count, ravis.alert.rideId]).toEqual(["cust-demo-ravi", 1, "N/A"]);
+    expect(noRide).toMatchObject({ ref: 1, count: 1, alert: { rideId: "N/A" } });
+    expect(onRide).toMatchObject({
+      ref: 2,
+      customerId: "cust-demo-asha",
+      receivedAt: "2025-01-15T08:00:01.000Z",
+      lastReceivedAt: "2025-01-15T08:00:14.000Z",
+      count: 14,
+      resolvedAt: null,
+      alert: { rideId: "ride-4821", lat: 24.889, lng: 86.9205, ride: { otp: "4821" } },
+    });
+
+    // Once resolved, the next alarm on the ride is a new record.
+    const resolved = await server.operator("POST", "/sos/2/resolve");
+    expect(resolved).toMatchObject({ status: 200, body: { ref: 2, resolvedAt: "2025-01-15T08:00:16.000Z" } });
+    time += 60_000;
+    expect(await raise(first, alarm("ride-4821"))).toEqual({ type: "SOS_RECEIVED", id: "sos-4821", ref: 4 });
+    expect((await alarms())[0]).toMatchObject({ ref: 4, count: 1, resolvedAt: null });
+    expect(await server.operator("POST", "/sos/99/resolve")).toEqual({
+      status: 404,
+      body: { error: "No SOS alarm 99" },
+    });
+  });
+
+  it("come to the operator a page at a time, newest first", async () => {
+    const socket = await listen(asha);
+    for (let i = 0; i < 52; i++) {
+      socket.socket.send(JSON.stringify(alarm("N/A")));
+      const { ref } = await frame(socket);
+      await server.operator("POST", `/sos/${ref}/resolve`);
+      time += 61_000;
+    }
+    const get = async (query: string) => {
+      const response = await fetch(`${server.apiBase}/operator/sos${query}`, {
+        headers: { authorization: `Bearer ${server.operatorToken}` },
+      });
+      const page = (await response.json()) as SosView[];
+      return { refs: page.map((alert) => alert.ref), next: response.headers.get("link") };
+    };
+    const descending = (from: number, to: number) =>
+      Array.from({ length: from - to + 1 }, (_, i) => from - i);
+    expect(await get("")).toEqual({
+      refs: descending(52, 3),
+      next: '</api/operator/sos?limit=50&before=3>; rel="next"',
+    });
+    expect(await get("?limit=50&before=3")).toEqual({ refs: [2, 1], next: null });
+    expect(await get("?limit=20&before=30")).toEqual({
+      refs: descending(29, 10),
+      next: '</api/operator/sos?limit=20&before=10>; rel="next"',
+    });
+    expect((await server.operator("GET", "/sos?limit=201")).status).toBe(400);
+  });
+});
+
+describe("a suspended customer's socket, bound before the suspension", () => {
+  it("hears the suspension and nothing private after it, has chat and cancellation refused, and can raise an alarm", async () => {
+    await book(asha, "cust-demo-asha", "9000000001");
+    const mine = await listen(asha);
+    const theirs = await listen(ravi);
+    await server.operator("PATCH", "/customers/cust-demo-asha", { status: "suspended" });
+    expect(await frame(mine)).toMatchObject({
+      type: "CUSTOMER_UPDATED",
+      data: { id: "cust-demo-asha", status: "suspended" },
+    });
+
+    await server.operator("POST", "/rides/ride-4821/assign", { captainId: "cap-01" });
+    await server.operator("POST", "/rides/ride-4821/chat", { text: "Main aa raha hu." });
+    await server.operator("PATCH", "/customers/cust-demo-asha", { zone: "Banka" });
+    await server.operator("POST", "/notifications", { title: "Hello", body: "Everyone" });
+    // The broadcast is the first thing either socket hears.
+    for (const socket of [mine, theirs]) expect((await frame(socket)).type).toBe("NOTIFICATION_BROADCAST");
+
+    const suspended = "This account is suspended. Please contact customer support.";
+    mine.socket.send(JSON.stringify(chatLine("Bhaiya, pickup par hu.")));
+    expect(await frame(mine)).toEqual(refused("CHAT_MESSAGE", suspended));
+    mine.socket.send(JSON.stringify(cancelFrame));
+    expect(await frame(mine)).toEqual(refused("RIDE_CANCELLED", suspended));
+    mine.socket.send(JSON.stringify(alarm("ride-4821")));
+    expect(await frame(mine)).toEqual({ type: "SOS_RECEIVED", id: "sos-4821", ref: 1 });
+
+    const ride = (await server.operator("GET", "/rides/ride-4821")).body as { ride: Doc; chat: Doc[] };
+    expect(ride.ride.status).toBe("heading_pickup");
+    expect(ride.chat.map((line) => line.sender)).toEqual(["captain"]);
+    expect(await alarms()).toMatchObject([
+      { customerId: "cust-demo-asha", count: 1, alert: { rideId: "ride-4821", status: "Active" } },
+    ]);
+
+    // Made active again, the same socket hears its events once more.
+    await server.operator("PATCH", "/customers/cust-demo-asha", { status: "active" });
+    expect(await frame(mine)).toMatchObject({ type: "CUSTOMER_UPDATED", data: { status: "active" } });
+    await server.operator("POST", "/rides/ride-4821/chat", { text: "Pahunch gaya." });
+    expect(await frame(mine)).toMatchObject({ type: "CHAT_MESSAGE", text: "Pahunch gaya." });
+    // The other customer heard nothing of it.
+    await server.operator("POST", "/notifications", { title: "Bye", body: "Everyone" });
+    expect((await frame(theirs)).data).toMatchObject({ title: "Bye" });
   });
 });

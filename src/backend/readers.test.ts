@@ -34,7 +34,7 @@ describe("typed readers", () => {
     expect(readProfile(raw)).toBeUndefined();
   });
 
-  it("reads zone fields by their own forms: numeric texts where allowed, pairs of numbers, boolean switches", () => {
+  it("reads zone fields by their own forms: numeric texts where allowed, pairs of numbers, switches off only when exactly false", () => {
     expect(
       readZone({
         id: "zone-banka",
@@ -56,7 +56,7 @@ describe("typed readers", () => {
         [1, 2],
         [4, 5],
       ],
-      services: { ride: false, grocery: true },
+      services: { ride: false, parcel: true, grocery: true },
       perKmBike: 12,
     });
   });

@@ -20,10 +20,12 @@ export type FieldKind =
   | "texts"
   /** a map from text to text; other entries are dropped */
   | "textMap"
-  /** a map from text to boolean; other entries are dropped */
+  /** a map from text to boolean: exactly false is off, any other value is on */
   | "switches"
   /** a place: an object whose lat, lng (numeric) and name (text) are read */
   | "place"
+  /** a catalogue service as a ride carries it: an object whose id, title and icon are texts */
+  | "service"
   /** [lat, lng] as two numerics */
   | "pair"
   /** a list of [lat, lng] pairs of numbers; others are dropped */
@@ -45,6 +47,14 @@ function readPlace(value: unknown): WireRecord | undefined {
     }
   }
   return place;
+}
+
+function readService(value: unknown): WireRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const service: WireRecord = { ...value };
+  for (const key of ["id", "title", "icon"])
+    if (key in service && typeof service[key] !== "string") delete service[key];
+  return service;
 }
 
 /** The field's value when it has the kind's type, cleaned where the kind says so; undefined otherwise. */
@@ -69,11 +79,14 @@ export function readField(kind: FieldKind, value: unknown): unknown {
         ? Object.fromEntries(Object.entries(value).filter(([, text]) => typeof text === "string"))
         : undefined;
     case "switches":
+      // Only exactly false switches off: 0, "no" or null still name a service that is on.
       return isRecord(value)
-        ? Object.fromEntries(Object.entries(value).filter(([, on]) => typeof on === "boolean"))
+        ? Object.fromEntries(Object.entries(value).map(([key, on]) => [key, on !== false]))
         : undefined;
     case "place":
       return readPlace(value);
+    case "service":
+      return readService(value);
     case "pair":
       return Array.isArray(value) && value.length >= 2 && isNumeric(value[0]) && isNumeric(value[1])
         ? [value[0], value[1]]

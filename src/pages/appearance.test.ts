@@ -151,6 +151,43 @@ describe("every text token reads (WCAG AA 4.5:1) in every theme with every accen
   });
 });
 
+describe("status texts on another status's wash", () => {
+  // The applied coupon's box is a 10 % green wash over the card; its "Remove" is danger text.
+  it.each([
+    ["light", "#ffffff"],
+    ["dark", "#1e293b"],
+    ["dark", "#0f172a"],
+    ["glass", "#ffffff"],
+  ] as const)("the coupon's Remove reads at 4.5:1 in the %s theme over %s", (theme, card) => {
+    for (const accent of ACCENTS) {
+      const tokens = themeTokens(accent.colour, theme, "Sans");
+      for (const alpha of [0.1, 0.15]) {
+        const box = over("#16a34a", alpha, card);
+        expect(contrast(tokens["--danger-text"], box), `${accent.name} at ${alpha}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    }
+  });
+
+  it.each(["light", "dark", "glass"] as const)(
+    "every status text reads on every status wash in the %s theme",
+    (theme) => {
+      const tokens = themeTokens("#ff6b35", theme, "Sans");
+      for (const token of ["--success-text", "--danger-text", "--warning-text"]) {
+        for (const wash of ["#16a34a", "#dc2626", "#d97706"]) {
+          for (const ground of PALETTES[theme].grounds) {
+            expect(
+              contrast(tokens[token], over(wash, 0.15, ground)),
+              `${token} on ${wash}`,
+            ).toBeGreaterThanOrEqual(4.5);
+          }
+        }
+      }
+    },
+  );
+});
+
 describe("contrast arithmetic", () => {
   it.each([
     ["#ffffff", "#000000", 21],

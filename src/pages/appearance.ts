@@ -106,9 +106,10 @@ export function themeTokens(accent: string, theme: string, font: string): Record
   const p = PALETTES[name];
   const tinted = p.grounds.map((g) => over(accent, TINT_ALPHA, g));
   const textGrounds = [...p.grounds, ...tinted];
-  // A status text also sits on a light wash of its own colour (badges, pills), up to about 15 %.
-  const statusText = (colour: string) =>
-    readableShade(colour, [...textGrounds, ...p.grounds.map((g) => over(colour, STATUS_WASH, g))], AA_TEXT);
+  // A status text also sits on a light wash of a status colour, up to about 15 %: its own (badges,
+  // pills) or another's (the applied coupon's red "Remove" on its green box).
+  const washes = Object.values(STATUS).flatMap((wash) => p.grounds.map((g) => over(wash, STATUS_WASH, g)));
+  const statusText = (colour: string) => readableShade(colour, [...textGrounds, ...washes], AA_TEXT);
   return {
     "--accent": accent,
     "--accent-tint": `${accent}15`,

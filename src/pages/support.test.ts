@@ -25,6 +25,16 @@ describe("complaint description", () => {
       { userId: "cust-anonymous", userName: "Tavik", userPhone: "9876543211" },
     ],
     ["no profile at all", null, { userId: "cust-anonymous", userName: "Customer", userPhone: "9876543210" }],
+    [
+      "a profile whose name is empty",
+      { id: "cust-2", name: "", phone: "9000000002" },
+      { userId: "cust-2", userName: "", userPhone: "9000000002" },
+    ],
+    [
+      "a profile without a name",
+      { id: "cust-3", phone: "9000000003" },
+      { userId: "cust-3", userName: "Customer", userPhone: "9000000003" },
+    ],
   ])("%s", (_, profile, who) => {
     expect(complaintBody(profile, "Safety Issue", "", "Rash driving")).toEqual({
       ...who,

@@ -35,7 +35,8 @@ export function complaintDescription(rideId: string, details: string): string {
 export function complaintBody(profile: Profile | null, category: string, rideId: string, details: string) {
   return {
     userId: profile?.id || ANONYMOUS,
-    userName: profile?.name || "Customer",
+    // "Customer" stands in only for a name that is not there; a profile's own name, even empty, is its name.
+    userName: profile ? (profile.name ?? "Customer") : "Customer",
     userType: "Customer",
     userPhone: profile?.phone || "9876543210",
     category,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../app/app";
+import { readZones } from "../backend/readers";
 import type { Zone } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import { offlineApp } from "../testing/offline_app";
@@ -71,6 +72,19 @@ describe("zone card", () => {
   ])("chips of %j", (zone, chips) => {
     expect(serviceChips(zone)).toEqual(chips);
   });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["0", { ride: 0, parcel: false }, ["🚗 Ride"]],
+    ["null", { ride: null, grocery: true }, ["🚗 Ride", "🧺 Grocery"]],
+    ["a text", { medicine: "no", repair: false }, ["🧴 Medicine"]],
+    ["an empty text and 1", { ride: "", caretaker: 1 }, ["🚗 Ride", "🤝 Caretaker"]],
+  ])(
+    "a served zone's switch of %s leaves its service on; only exactly false takes it off",
+    (_, services, chips) => {
+      const [zone] = readZones([{ id: "zone-banka", name: "Banka", status: "active", services }]);
+      expect(serviceChips(zone)).toEqual(chips);
+    },
+  );
 
   it.each<[Zone["circleRadius"], string]>([
     [12, "🟢 ACTIVE (12km Radius)"],

@@ -19,6 +19,7 @@ export interface CaptainsMapProps {
   entries: readonly NearbyCaptain[];
   vehicleId: string | undefined;
   tileUrl: string;
+  attribution?: string;
 }
 
 interface Drawing {
@@ -78,7 +79,7 @@ function placeVehicles(drawing: Drawing, entries: readonly NearbyCaptain[], vehi
   }
 }
 
-export function CaptainsMap({ centre, entries, vehicleId, tileUrl }: CaptainsMapProps) {
+export function CaptainsMap({ centre, entries, vehicleId, tileUrl, attribution }: CaptainsMapProps) {
   const element = useRef<HTMLDivElement>(null);
   const drawing = useRef<Drawing | null>(null);
 
@@ -86,7 +87,7 @@ export function CaptainsMap({ centre, entries, vehicleId, tileUrl }: CaptainsMap
   useEffect(() => {
     const host = element.current;
     if (!host) return;
-    const map = createBaseMap(host, { centre, zoom: NEARBY_ZOOM, tileUrl });
+    const map = createBaseMap(host, { centre, zoom: NEARBY_ZOOM, tileUrl, attribution });
     const circle = L.circle([centre.lat, centre.lng], {
       radius: NEARBY_RADIUS_M,
       color: "#22c55e",

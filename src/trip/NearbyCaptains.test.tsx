@@ -46,4 +46,20 @@ describe("nearby captains", () => {
     view.unmount();
     expect(app.captains.shown.value).toBe(false);
   });
+
+  it("hands the dark style to the map under the dark theme, and switches with the theme", async () => {
+    const { app } = offlineApp();
+    app.appearance.theme.value = "dark";
+    render(
+      <AppContext.Provider value={app}>
+        <NearbyCaptains pickup={LANDMARKS[1]} distanceKm={4.2} minutes={13} vehicleId="auto" />
+      </AppContext.Provider>,
+    );
+    await waitFor(() => screen.getByTestId("leaflet-half"));
+    expect(drawn[drawn.length - 1].tileUrl).toBe("http://kelvano.test/tiles/dark/{z}/{x}/{y}.png");
+    act(() => {
+      app.appearance.theme.value = "light";
+    });
+    expect(drawn[drawn.length - 1].tileUrl).toBe("http://kelvano.test/tiles/{z}/{x}/{y}.png");
+  });
 });

@@ -2,6 +2,7 @@ import { useEffect } from "preact/hooks";
 import { useApp } from "../app/context";
 import type { Place } from "../catalogue/landmarks";
 import { vehicleById } from "../catalogue/vehicles";
+import { tileUrlFor } from "../config";
 import { loadCaptainsMap, loadedCaptainsMap } from "./captains_map_chunk";
 import { useLazyMap } from "./lazy_map";
 import { areaName, filterByVehicle, mapCentre, nearbyCaptains, nearbyTexts } from "./nearby_captains";
@@ -37,7 +38,8 @@ export function NearbyCaptains({ pickup, distanceKm, minutes, vehicleId }: Nearb
           centre={mapCentre(pickup)}
           entries={kept}
           vehicleId={vehicle?.id}
-          tileUrl={app.config.tileUrl}
+          tileUrl={tileUrlFor(app.config, app.appearance.theme.value)}
+          attribution={app.config.tileAttribution}
         />
       ) : (
         <div class="captains-map-canvas captains-map-wait">

@@ -63,7 +63,7 @@ function StatusCardView({ subject }: { subject: Record<string, unknown> }) {
       {card.captain && (
         <div class="status-captain">
           <span class="status-captain-who">
-            <strong>👨🏽✈️ Captain: {card.captain.name}</strong>
+            <strong>👨🏽‍✈️ Captain: {card.captain.name}</strong>
             <span>{card.captain.plate}</span>
           </span>
           {card.captain.phone !== "" && (

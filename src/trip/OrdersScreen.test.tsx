@@ -73,7 +73,7 @@ describe("My Orders", () => {
     fireEvent.click(screen.getAllByRole("button", { name: "View Details" })[0]);
     const detail = () => document.querySelector(".order-detail")?.textContent;
     const expected =
-      "ORD-ride-7On the WayParcel Delivery5 Mar, 02:30 pm🟢 Pickup: Banka Bus Stand🔴 Drop: Amarpur Chowk👨🏽✈️ Partner: Ravi KumarTotal Fare Paid₹95Back to Orders List";
+      "ORD-ride-7On the WayParcel Delivery5 Mar, 02:30 pm🟢 Pickup: Banka Bus Stand🔴 Drop: Amarpur Chowk👨🏽‍✈️ Partner: Ravi KumarTotal Fare Paid₹95Back to Orders List";
     expect(detail()).toBe(expected);
     expect(screen.queryAllByRole("tab")).toEqual([]);
     unmount();
@@ -116,7 +116,7 @@ describe("Live Order Status", () => {
     });
     const card = document.querySelector(".status-card")?.textContent;
     expect(card).toBe(
-      "Order ID: #ride-42Customer: Asha Devi · 9000000001In Transit🟢 Pickup: Banka Bus Stand🔴 Dropoff: Amarpur Chowk👨🏽✈️ Captain: Ravi KumarBR 35 X 4892📞 Call" +
+      "Order ID: #ride-42Customer: Asha Devi · 9000000001In Transit🟢 Pickup: Banka Bus Stand🔴 Dropoff: Amarpur Chowk👨🏽‍✈️ Captain: Ravi KumarBR 35 X 4892📞 Call" +
         "Order RegisteredOrder placed & broadcasted to nearby captainsCaptain AssignedRavi Kumar assignedIn TransitPackage / Ride en route to destinationDeliveredPending delivery confirmation",
     );
     expect([...document.querySelectorAll(".status-timeline li.done")]).toHaveLength(3);

@@ -143,7 +143,7 @@ function OrderDetail({ order }: { order: WireRecord }) {
         </p>
         {driver !== "" && (
           <p>
-            <span aria-hidden="true">👨🏽✈️</span> <b>Partner:</b> {driver}
+            <span aria-hidden="true">👨🏽‍✈️</span> <b>Partner:</b> {driver}
           </p>
         )}
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app/context";
+import { tileUrlFor } from "../config";
 import { useLazyMap } from "./lazy_map";
 import { MAP_LOAD_FAILED } from "./NearbyCaptains";
 import { rideStatus } from "./ride_status";
@@ -33,7 +34,12 @@ export function TrackingMap() {
   return (
     <section class="tracking-map" aria-label="Live map">
       {View ? (
-        <View points={points} route={route} tileUrl={app.config.tileUrl} />
+        <View
+          points={points}
+          route={route}
+          tileUrl={tileUrlFor(app.config, app.appearance.theme.value)}
+          attribution={app.config.tileAttribution}
+        />
       ) : (
         <div class="tracking-map-canvas captains-map-wait">
           {failed && <p class="captains-map-failed">{MAP_LOAD_FAILED}</p>}

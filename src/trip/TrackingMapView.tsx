@@ -9,6 +9,7 @@ export interface TrackingMapViewProps {
   points: TrackingPoints;
   route: readonly Point[];
   tileUrl: string;
+  attribution?: string;
 }
 
 // Every figure is drawn by the stylesheet: class names only, no style attributes.
@@ -63,14 +64,14 @@ function place(
   else drawing[which] = figureMarker(drawing.map, at, icon());
 }
 
-export function TrackingMapView({ points, route, tileUrl }: TrackingMapViewProps) {
+export function TrackingMapView({ points, route, tileUrl, attribution }: TrackingMapViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const drawing = useRef<Drawing | null>(null);
 
   useLayoutEffect(() => {
     const host = element.current;
     if (!host) return;
-    const map = createBaseMap(host, { centre: points.C, zoom: TRACKING_ZOOM, tileUrl });
+    const map = createBaseMap(host, { centre: points.C, zoom: TRACKING_ZOOM, tileUrl, attribution });
     const line = L.polyline([], {
       color: "#22c55e",
       weight: 6,

@@ -11,10 +11,17 @@ export interface BaseMapOptions {
   centre: Point;
   zoom: number;
   tileUrl: string;
+  /** A set tile server's credit line; the map shows an attribution line only when there is one. */
+  attribution?: string;
   dragging?: boolean;
 }
 
-/** A map without zoom buttons or attribution line, showing the configured tile layer. */
+/** Leaflet writes attributions as markup; the setting is shown as the text it is. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A map without zoom buttons, showing the configured tile layer and its credit when it has one. */
 export function createBaseMap(element: HTMLElement, options: BaseMapOptions): L.Map {
   const calm = prefersReducedMotion();
   const map = L.map(element, {
@@ -29,7 +36,9 @@ export function createBaseMap(element: HTMLElement, options: BaseMapOptions): L.
     fadeAnimation: !calm,
     markerZoomAnimation: !calm,
   });
-  L.tileLayer(options.tileUrl, { attribution: "", maxZoom: 19 }).addTo(map);
+  const attribution = options.attribution ? escapeHtml(options.attribution) : "";
+  if (attribution) L.control.attribution({ prefix: false }).addTo(map);
+  L.tileLayer(options.tileUrl, { attribution, maxZoom: 19 }).addTo(map);
   return map;
 }
 

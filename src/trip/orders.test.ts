@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { WireRecord } from "../backend/records";
 import { type CaptainLike, filteredOrders, noOrdersText, statusCard } from "./order_views";
 import { type OrderFilter, orderDate, ownRides, rideToOrder } from "./orders";
+import { ridesAnswer } from "./ride_records";
 
 describe("ride to order", () => {
   const full: WireRecord = {
@@ -54,6 +55,28 @@ describe("ride to order", () => {
     ["no captain", {}, { driver: "Kelvano Captain", driverVehicle: "Verified Vehicle" }],
   ])("%s", (_, ride, expected) => {
     expect(rideToOrder({ id: "r1", ...ride })).toMatchObject(expected);
+  });
+
+  it.each<[string, WireRecord, string]>([
+    [
+      "a service record",
+      { selectedService: { id: "parcel", title: "Parcel Delivery", icon: "📦" } },
+      "Parcel Delivery",
+    ],
+    [
+      "a service record over the service text",
+      { selectedService: { id: "grocery", title: "Grocery Delivery" }, service: "Ride Booking" },
+      "Grocery Delivery",
+    ],
+    [
+      "a record whose title is no text",
+      { selectedService: { title: 7 }, service: "Ride Booking" },
+      "Ride Booking",
+    ],
+    ["a bare text in its place", { selectedService: "Parcel Delivery", vehicleType: "cab" }, "CAB Ride"],
+  ])("lists a backend ride with %s by the right service", (_, ride, service) => {
+    const [read] = ridesAnswer([{ id: "r1", ...ride }]) as WireRecord[];
+    expect(rideToOrder(read).service).toBe(service);
   });
 
   it.each<[WireRecord, string]>([

@@ -38,7 +38,7 @@ export const RIDE_SHAPE: Shape = {
   cancelReason: "text",
   isCaptainVerified: "boolean",
   isDemo: "boolean",
-  selectedService: "text",
+  selectedService: "service",
   vehicleType: "text",
   createdAt: "text",
   driverName: "text",
