@@ -164,6 +164,21 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
+/**
+ * The booking with the fare the backend quotes for it now (asked as the app asks before a gateway
+ * payment), for tests whose subject is not the price: the backend refuses any other fare.
+ */
+export async function withQuotedFare<T extends Record<string, unknown>>(
+  server: TestServer,
+  token: string,
+  booking: T,
+): Promise<T & { fare: number }> {
+  const answer = await server.api("POST", "/rides/quote", { token, body: { fare: 0, ...booking } });
+  const quote = (answer.body as { quote?: { fare?: unknown } } | undefined)?.quote;
+  if (typeof quote?.fare !== "number") throw new Error(`/rides/quote answered ${answer.status}`);
+  return { ...booking, fare: quote.fare };
+}
+
 export interface LiveTestClient {
   /** The next text frame, waiting for it when none is queued yet. */
   next(): Promise<string>;

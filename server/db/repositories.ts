@@ -5,6 +5,7 @@ import { createLanguageRepository, type LanguageRepository } from "./languages.t
 import { createNotificationRepository, type NotificationRepository } from "./notifications.ts";
 import { createOtpCodeRepository, type OtpCodeRepository } from "./otp_codes.ts";
 import { createPaymentRepository, type PaymentRepository } from "./payments.ts";
+import { createPromoRedemptionRepository, type PromoRedemptionRepository } from "./promo_redemptions.ts";
 import { createPromoRepository, type PromoRepository } from "./promos.ts";
 import { createRideMessageRepository, type RideMessageRepository } from "./ride_messages.ts";
 import { createRideRepository, type RideRepository } from "./rides.ts";
@@ -18,6 +19,7 @@ export interface Repositories {
   zones: ZoneRepository;
   settings: SettingsRepository;
   promos: PromoRepository;
+  promoRedemptions: PromoRedemptionRepository;
   languages: LanguageRepository;
   notifications: NotificationRepository;
   complaints: ComplaintRepository;
@@ -38,6 +40,7 @@ export function createRepositories(db: Db): Repositories {
     zones: createZoneRepository(db),
     settings: createSettingsRepository(db),
     promos: createPromoRepository(db),
+    promoRedemptions: createPromoRedemptionRepository(db),
     languages: createLanguageRepository(db),
     notifications: createNotificationRepository(db),
     complaints: createComplaintRepository(db),

@@ -159,4 +159,15 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE sos_alerts SET last_at = received_at;
   CREATE INDEX sos_alerts_open ON sos_alerts (customer_id, ride_ref, ref) WHERE resolved_at IS NULL;
   `,
+  `
+  -- A promo code is spent once per customer, whichever device books with it; the customer's own
+  -- usedPromos list is only the app's copy.
+  CREATE TABLE promo_redemptions (
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    ride_ref INTEGER,
+    redeemed_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, code)
+  );
+  `,
 ];

@@ -181,6 +181,8 @@ describe("POST /payments/verify for a ride", () => {
       id: "ride-0101",
       customerId: "cust-demo-asha",
       pickup: { lat: 24.88, lng: 86.92 },
+      // 10.0 km by bike in Banka: 49 + 100.
+      dropoff: { lat: 24.97, lng: 86.92 },
       fare: 149,
       status: "searching",
       otp: "1234",
@@ -208,6 +210,8 @@ describe("a ride paid before it is booked", () => {
     id,
     customerId: "cust-demo-asha",
     pickup: { lat: 24.88, lng: 86.92 },
+    // 7.1 km by bike in Banka: 49 + 71.
+    dropoff: { lat: 24.9439, lng: 86.92 },
     fare: 120,
     status: "searching",
     otp: "1234",

@@ -42,7 +42,7 @@ const booking = (customerId: string, phone: string) => ({
   to: "Banka Railway Station",
   pickup: { name: "Banka Bus Stand", lat: 24.8868, lng: 86.9205 },
   dropoff: { name: "Banka Railway Station", lat: 24.879, lng: 86.929 },
-  fare: 45,
+  fare: 61,
   status: "searching",
   otp: "4821",
   driverCode: "0937",

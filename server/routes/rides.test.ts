@@ -46,7 +46,7 @@ const booking = {
   distance: "17.4 km",
   distanceKm: 17.4,
   eta: "47 min",
-  fare: 223,
+  fare: 219,
   status: "searching",
   zone: "Banka",
   startTime: "13:30",
@@ -92,6 +92,8 @@ describe("POST /rides", () => {
       pickup: { name: "BANKA City Center", lat: "24.8845", lng: "86.9248" },
       dropoff: null,
       to: "Dropoff",
+      // Without a drop the trip is priced at 3.5 km: 49 + 35.
+      fare: 84,
     };
     const created = await call("POST", "/rides", { token, body });
     expect(created).toEqual({ status: 201, body: { ...body, createdAt: "2025-01-15T08:00:00.000Z" } });
@@ -114,25 +116,30 @@ describe("POST /rides", () => {
     expect((await call("POST", "/rides", { token: asha, body: booking })).status).toBe(201);
     // Another customer's ride never blocks an id.
     expect((await call("POST", "/rides", { token: ravi, body: ravisBooking })).status).toBe(201);
-    expect(await call("POST", "/rides", { token: asha, body: { ...booking, fare: 1 } })).toEqual({
+    expect(
+      await call("POST", "/rides", { token: asha, body: { ...booking, vehicle: "Cab", fare: 709 } }),
+    ).toEqual({
       status: 409,
       body: { error: "You already have a ride under way with this id." },
     });
     const cancel = { status: "cancelled", cancelledBy: "customer", cancelReason: "Booked by mistake" };
     expect((await call("PUT", "/rides/ride-4821", { token: asha, body: cancel })).status).toBe(200);
-    expect((await call("POST", "/rides", { token: asha, body: { ...booking, fare: 99 } })).status).toBe(201);
+    expect(
+      (await call("POST", "/rides", { token: asha, body: { ...booking, vehicle: "Scooter", fare: 175 } }))
+        .status,
+    ).toBe(201);
     expect((await call("GET", "/rides/ride-4821", { token: asha })).body).toMatchObject({
       status: "searching",
-      fare: 99,
+      fare: 175,
     });
     expect((await call("GET", "/rides/ride-4821", { token: ravi })).body).toMatchObject({
       customerId: "cust-demo-ravi",
-      fare: 223,
+      fare: 219,
     });
     const history = (await call("GET", "/rides", { token: asha })).body as { fare: number; status: string }[];
     expect(history.map((ride) => [ride.fare, ride.status])).toEqual([
-      [99, "searching"],
-      [223, "cancelled"],
+      [175, "searching"],
+      [219, "cancelled"],
     ]);
   });
 
@@ -250,7 +257,7 @@ describe("PUT /rides/:id", () => {
     const paid = await put({ paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 1 });
     expect(paid).toMatchObject({
       status: 200,
-      body: { paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 223, isCaptainVerified: true },
+      body: { paymentMethod: "Wallet", paymentStatus: "wallet_debited", fare: 219, isCaptainVerified: true },
     });
     expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual(paid.body);
   });

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
-import type { Profile } from "../db/customers.ts";
+import { type Profile, storedDoc } from "../db/customers.ts";
 import type { Doc } from "../db/documents.ts";
 import { isFinished, type StoredRide } from "../db/rides.ts";
 import { FOUR_DIGITS, IdParams, NOT_BLANK } from "../operator/schemas.ts";
 import { ACCOUNT_TEXTS, accountOf, guardWrite, NOT_YOURS, SIGN_IN_REQUIRED } from "../session.ts";
 import { perMinute, TEXTS } from "./auth.ts";
 import { claimPrepayment, prepaymentOf, ridePaymentFields } from "./ride_payment.ts";
+import { checkBookingFare, quoteAnswer } from "./ride_pricing.ts";
 
 export const RIDE_TEXTS = {
   wrongRole: 'The X-Role header must be "customer".',
@@ -41,15 +42,11 @@ const BookingBody = Type.Object({
   phone: Text(40),
   customerPhone: Text(40),
   captain: Text(),
-  vehicle: Text(),
   from: Text(300),
   to: Text(300),
-  pickup: Pickup,
-  dropoff: Type.Optional(Dropoff),
   distance: Text(40),
   distanceKm: Type.Optional(Type.Number({ minimum: 0 })),
   eta: Text(40),
-  fare: Type.Number({ minimum: 0 }),
   status: Type.Enum(["searching"]),
   zone: Text(),
   startTime: Text(40),
@@ -58,10 +55,28 @@ const BookingBody = Type.Object({
   otp: Type.String({ pattern: FOUR_DIGITS }),
   driverCode: Type.String({ pattern: FOUR_DIGITS }),
   paymentMethod: Type.String({ minLength: 1, maxLength: 40 }),
-  service: Type.String({ minLength: 1, maxLength: 200 }),
   serviceIcon: Text(40),
-  carryPet: Type.Optional(Type.Boolean()),
+  ...pricedFields(),
 });
+
+/** What prices a booking: the places, service, vehicle, options, promo code, and the fare it names. */
+function pricedFields() {
+  return {
+    vehicle: Text(),
+    pickup: Pickup,
+    dropoff: Type.Optional(Dropoff),
+    fare: Type.Number({ minimum: 0 }),
+    service: Type.String({ minLength: 1, maxLength: 200 }),
+    carryPet: Type.Optional(Type.Boolean()),
+    parcelWeight: Type.Optional(Type.Integer({ minimum: 1, maximum: 30 })),
+    loadingHelp: Type.Optional(Type.Boolean()),
+    caretakerHours: Type.Optional(Type.Integer({ minimum: 1, maximum: 12 })),
+    couponCode: Type.Optional(Type.String({ minLength: 1, maxLength: 40, pattern: NOT_BLANK })),
+  };
+}
+
+// A booking about to be paid through the gateway asks first whether its fare stands.
+const QuoteBody = Type.Object(pricedFields());
 
 // What a customer may write to a booked ride; the captain's fields and the trip's progress are
 // the backend's alone.
@@ -137,21 +152,55 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
     return ride;
   }
 
+  /** Spends the code on the backend's record and on the customer's own list, which the app reads. */
+  function redeemPromo(customer: Profile, code: string, rideRef: number, now: number): void {
+    repos.promoRedemptions.redeem(customer.id, code, rideRef, now);
+    const before = Array.isArray(customer.usedPromos) ? customer.usedPromos.map(String) : [];
+    if (before.includes(code)) return;
+    repos.customers.update(customer.id, { doc: { ...storedDoc(customer), usedPromos: [...before, code] } });
+  }
+
   api.post("/rides", { schema: { body: BookingBody }, config: perMinute(30) }, async (request, reply) => {
     requireCustomerRole(request);
     const body = request.body;
     const customer = caller(request, RIDE_TEXTS.signInToBook);
     if (body.customerId !== customer.id) throw new HttpError(403, NOT_YOURS);
     requireActive(customer);
+    // A fare the backend does not quote is refused with the quote, so the app can show the new price.
+    const priced = checkBookingFare(ctx, customer.id, body);
+    if (!priced.ok) return reply.code(409).send({ error: priced.error, quote: quoteAnswer(priced.price) });
     const prepaid = prepaymentOf(ctx, customer.id, body);
     const now = ctx.now();
-    const ride: Doc = { ...body, status: "searching", createdAt: new Date(now).toISOString() };
-    const stored = repos.rides.insert({ id: body.id, customerId: customer.id, createdAt: now, doc: ride });
+    const ride: Doc = {
+      ...body,
+      fare: priced.price.fare,
+      status: "searching",
+      createdAt: new Date(now).toISOString(),
+    };
+    const stored = repos.atomically(() => {
+      const inserted = repos.rides.insert({
+        id: body.id,
+        customerId: customer.id,
+        createdAt: now,
+        doc: ride,
+      });
+      const code = priced.price.couponCode;
+      if (inserted && code) redeemPromo(customer, code, inserted.ref, now);
+      return inserted;
+    });
     if (!stored) throw new HttpError(409, RIDE_TEXTS.duplicate);
     const kept = prepaid ? claimPrepayment(ctx, prepaid, stored) : stored;
     ctx.dispatcher.adopt(kept);
     if (prepaid) return reply.code(201).send(kept.doc);
     return reply.code(201).send(ride);
+  });
+
+  // The same check as a booking's, before money moves: 200 with the quote, or 409 as a booking would get.
+  api.post("/rides/quote", { schema: { body: QuoteBody }, config: perMinute(60) }, async (request, reply) => {
+    const customer = caller(request, RIDE_TEXTS.signInToBook);
+    const priced = checkBookingFare(ctx, customer.id, request.body);
+    if (!priced.ok) return reply.code(409).send({ error: priced.error, quote: quoteAnswer(priced.price) });
+    return { quote: quoteAnswer(priced.price) };
   });
 
   // The app polls this every 3000 ms while it follows a ride; it carries the trip codes, so only

@@ -287,7 +287,10 @@ describe("a debit that pays for a ride", () => {
       id: "ride-4242",
       customerId: "cust-demo-asha",
       pickup: { lat: 24.88, lng: 86.92, name: "Banka" },
-      fare: 40,
+      // The shortest scooter trip in Banka: 39 + 0.5 km × 8.
+      dropoff: { lat: 24.8801, lng: 86.92, name: "Banka" },
+      vehicle: "Scooter",
+      fare: 43,
       status: "searching",
       otp: "1234",
       driverCode: "5678",
@@ -300,15 +303,15 @@ describe("a debit that pays for a ride", () => {
       headers: { "x-role": "customer" },
     });
     expect(booked.status).toBe(201);
-    const paid = await call("POST", "/transactions", asha, { ...debit(-40), rideId: "ride-4242" });
-    expect(paid.body).toMatchObject({ amount: -40, rideId: "ride-4242" });
+    const paid = await call("POST", "/transactions", asha, { ...debit(-43), rideId: "ride-4242" });
+    expect(paid.body).toMatchObject({ amount: -43, rideId: "ride-4242" });
     const held = await call("GET", "/rides/ride-4242", asha);
     expect(held.body).toMatchObject({ paymentStatus: "wallet_debited" });
     expect(await call("POST", "/transactions", asha, { ...debit(-5), rideId: "ride-4242" })).toEqual({
       status: 409,
       body: { error: "This ride has already been paid." },
     });
-    expect(await balance()).toEqual({ userId: "cust-demo-asha", balance: 10 });
+    expect(await balance()).toEqual({ userId: "cust-demo-asha", balance: 7 });
   });
 
   it("refuses a ride of another customer", async () => {
@@ -323,7 +326,8 @@ describe("a debit that pays for a ride", () => {
       id: "ride-7777",
       customerId: id,
       pickup: { lat: 24.88, lng: 86.92 },
-      fare: 40,
+      dropoff: { lat: 24.9439, lng: 86.92 },
+      fare: 120,
       status: "searching",
       otp: "1234",
       driverCode: "5678",

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Doc } from "../db/documents.ts";
-import { type LiveTestClient, openLiveClient, startTestServer, type TestServer } from "../testing.ts";
+import {
+  type LiveTestClient,
+  openLiveClient,
+  startTestServer,
+  type TestServer,
+  withQuotedFare,
+} from "../testing.ts";
 import type { Captain } from "./captains.ts";
 import { type FakeClock, fakeClock } from "./clock.ts";
 import { vehicleClasses } from "./dispatcher.ts";
@@ -39,7 +45,7 @@ const booking = {
   distance: "1.2 km",
   distanceKm: 1.2,
   eta: "6 min",
-  fare: 45,
+  fare: 61,
   status: "searching",
   zone: "Banka",
   startTime: "13:30",
@@ -165,7 +171,9 @@ describe("the dispatcher and its captains", () => {
 
   it("keeps a ride searching while no captain of its class is near", async () => {
     // Deoghar: every captain of the fleet is more than 15 km away.
-    await api("POST", "/rides", { ...booking, pickup: { name: "Deoghar", lat: 24.4826, lng: 86.6969 } });
+    const deoghar = { name: "Deoghar", lat: 24.4826, lng: 86.6969 };
+    const trip = await withQuotedFare(server, token, { ...booking, pickup: deoghar, dropoff: deoghar });
+    await api("POST", "/rides", trip);
     clock.advance(300_000);
     expect((await api("GET", "/rides/ride-4821")).body).toMatchObject({ status: "searching", captain: "" });
     expect((await api("PUT", "/rides/ride-4821", { status: "cancelled" })).body).toMatchObject({

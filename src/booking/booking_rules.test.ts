@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../../server/testing";
 import type { App } from "../app/app";
 import type { Zone } from "../backend/records";
@@ -32,6 +32,9 @@ function booking(serviceId: ServiceId = "ride", vehicleId: VehicleId = "bike", p
   return built;
 }
 
+/** An instant at a given India time of day (UTC+05:30) on 23 December 2026. */
+const indiaTime = (hours: number, minutes: number) => Date.UTC(2026, 11, 23, hours, minutes) - 330 * 60_000;
+
 const amarpur: Zone = {
   id: "z-amarpur",
   name: "Amarpur",
@@ -63,7 +66,7 @@ describe("booking fare rule", () => {
 
   it("follows every change", () => {
     const { app, clock } = booking("ride", "bike");
-    clock.current = new Date(2026, 11, 23, 23, 30).getTime();
+    clock.current = indiaTime(23, 30);
     for (const [what, change, fare] of steps) {
       change(app);
       expect(app.booking.bookingFare.value, what).toBe(fare);
@@ -87,10 +90,40 @@ describe("booking fare rule", () => {
   it("shows the night badge only inside the window", () => {
     const { app, clock } = booking("ride", "bike");
     app.sync.zones.value = [{ ...amarpur, nightMode: true, nightSurchargePercent: 0 }];
-    clock.current = new Date(2026, 11, 23, 21, 59).getTime();
+    clock.current = indiaTime(21, 59);
     expect(nightBadge(app)).toBeNull();
-    clock.current = new Date(2026, 11, 23, 22, 0).getTime();
+    clock.current = indiaTime(22, 0);
     expect(nightBadge(app)).toBe("🌙 Night Boost (+15%)");
+  });
+
+  describe("on a phone set to New York", () => {
+    const zoneBefore = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "America/New_York";
+    });
+    afterAll(() => {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    });
+
+    // 03:10 UTC is 08:40 in India and 22:10 on the phone's own clock.
+    it.each<[string, number, number, number, string | null]>([
+      ["08:40 in India, 22:10 on the phone: day fare", Date.UTC(2026, 11, 31, 3, 10), 22, 178, null],
+      [
+        "22:40 in India, 12:10 on the phone: night fare",
+        Date.UTC(2026, 11, 31, 17, 10),
+        12,
+        205,
+        "🌙 Night Boost (+15%)",
+      ],
+    ])("prices by India's clock: %s", (_, at, phoneHour, fare, badge) => {
+      const { app, clock } = booking("ride", "bike");
+      clock.current = at;
+      expect(app.platform.clock.localDate().getHours()).toBe(phoneHour);
+      app.sync.zones.value = [{ ...amarpur, nightMode: true }];
+      expect(app.booking.bookingFare.value).toBe(fare);
+      expect(nightBadge(app)).toBe(badge);
+    });
   });
 });
 

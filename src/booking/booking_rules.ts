@@ -6,7 +6,7 @@ import {
   type BookingFareInput,
   bookingFare,
   furnitureSwitch,
-  localMinutesOf,
+  indiaMinutesOf,
   nightBadgeText,
   parcelWeightSwitch,
   quoteFare,
@@ -32,7 +32,7 @@ export function fareInput(app: App, vehicle: Vehicle = app.booking.selectedVehic
     pet: options.petFlag.value,
     petCharge: petCharge(app),
     zones: app.sync.zones.value,
-    localMinutes: localMinutesOf(app.platform.clock.localDate()),
+    localMinutes: indiaMinutesOf(app.platform.clock.now()),
   };
 }
 

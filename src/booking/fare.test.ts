@@ -7,7 +7,7 @@ import {
   automaticVehicleSwitch,
   type BookingFareInput,
   bookingFare,
-  localMinutesOf,
+  indiaMinutesOf,
   nightBadgeText,
   quoteFare,
   switchTargetVehicle,
@@ -222,8 +222,15 @@ describe("night window", () => {
     expect(zoneNightInForce({ nightMode: "true" as unknown as boolean }, hhmm("23:30"))).toBe(false);
   });
 
-  it("reads the device's local time of day", () => {
-    expect(localMinutesOf(new Date(2024, 0, 1, 23, 30))).toBe(1410);
+  it.each<[string, number, number]>([
+    ["03:10 UTC is 08:40", Date.UTC(2026, 11, 31, 3, 10, 59), hhmm("08:40")],
+    ["16:30 UTC is 22:00", Date.UTC(2026, 11, 31, 16, 30), hhmm("22:00")],
+    ["18:29 UTC is 23:59", Date.UTC(2026, 11, 31, 18, 29), hhmm("23:59")],
+    ["18:30 UTC is midnight", Date.UTC(2026, 11, 31, 18, 30), 0],
+    ["00:29 UTC is 05:59", Date.UTC(2027, 0, 1, 0, 29), hhmm("05:59")],
+    ["before 1970 still wraps", Date.UTC(1969, 11, 31, 20, 0), hhmm("01:30")],
+  ])("reads India's time of day whatever the device's zone: %s", (_, at, minutes) => {
+    expect(indiaMinutesOf(at)).toBe(minutes);
   });
 
   it("is in force for exactly the minutes from its start up to its end", () => {

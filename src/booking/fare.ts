@@ -18,10 +18,10 @@ export interface FareQuote {
   isNightBlocked: boolean;
 }
 
-/** What a quote depends on besides the places: the zone list as held, the local clock and the caretaker hours. */
+/** What a quote depends on besides the places: the zone list as held, the time of day and the caretaker hours. */
 export interface FareEnv {
   readonly zones: unknown;
-  /** Local time of day in minutes since midnight. */
+  /** India's time of day in minutes since midnight (see indiaMinutesOf). */
   readonly localMinutes: number;
   readonly caretakerHours?: number;
 }
@@ -58,8 +58,17 @@ export function roundRupees(amount: number): number {
   return Math.floor(Math.round(amount * 1e6) / 1e6 + 0.5);
 }
 
-export function localMinutesOf(date: Date): number {
-  return date.getHours() * 60 + date.getMinutes();
+/** India Standard Time is UTC+05:30 all year (no daylight saving). */
+export const INDIA_OFFSET_MINUTES = 5 * 60 + 30;
+const MINUTE_MS = 60_000;
+
+/**
+ * Minutes since midnight in India at an instant. Zone night windows are India's clock times, so a
+ * phone set to another zone, and the backend, price the same minute alike.
+ */
+export function indiaMinutesOf(epochMs: number): number {
+  const minutes = Math.floor(epochMs / MINUTE_MS) + INDIA_OFFSET_MINUTES;
+  return ((minutes % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
 }
 
 export function vehicleIdOf(vehicle: VehicleRef): string {
@@ -203,12 +212,17 @@ function serviceFare(input: CardPriceInput, fallback: number): number {
   return fare;
 }
 
-/** The booking's price, or undefined while pickup or drop is missing (the held price then stays). */
-export function bookingFare(input: BookingFareInput): number | undefined {
-  if (!input.pickup || !input.drop) return undefined;
+/** The booking's price from the places it has; a missing drop is priced at the fallback distance. */
+export function bookingPrice(input: BookingFareInput): number {
   if (input.serviceId === "caretaker") return quoteFare(input.pickup, input.drop, "caretaker", input).fare;
   const fare = serviceFare(input, 150);
   return input.pet ? fare + input.petCharge : fare;
+}
+
+/** The booking's price, or undefined while pickup or drop is missing (the held price then stays). */
+export function bookingFare(input: BookingFareInput): number | undefined {
+  if (!input.pickup || !input.drop) return undefined;
+  return bookingPrice(input);
 }
 
 /** Price on one vehicle card: as the booking price for that vehicle, but 100 as fallback and no pet charge. */

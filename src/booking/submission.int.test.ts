@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer } from "../../server/testing";
 import { profilesAnswer } from "../backend/readers";
+import type { WireRecord } from "../backend/records";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { SERVICES } from "../catalogue/services";
 import { VEHICLES } from "../catalogue/vehicles";
@@ -16,9 +17,13 @@ afterEach(async () => {
   running = undefined;
 });
 
+/** 11:30 in India. */
+const DEVICE_NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 4321);
+
 /** Asha Devi, signed in with a backend session, on a device whose clock and dice are fixed. */
 async function signedIn(gate?: RequestGate) {
-  const server = await startTestServer();
+  // The backend prices at its own time: keep it at the device's.
+  const server = await startTestServer({ now: () => DEVICE_NOW });
   const { token, profile } = await server.signIn("9000000001");
   const l = await liveApp(signedInStorage({ token, profile }), server, undefined, gate);
   running = {
@@ -30,8 +35,12 @@ async function signedIn(gate?: RequestGate) {
   };
   const draws = [0.1234, 0.5678];
   l.platform.random = () => draws.shift() ?? 0;
-  l.platform.clock.current = Date.UTC(2026, 11, 23, 6, 0, 0, 4321);
+  l.platform.clock.current = DEVICE_NOW;
   l.app.shell.go("booking");
+  // The backend prices under the zones and promotions it serves; so must the app.
+  await Promise.all([l.app.sync.readZones(), l.app.sync.readSettings()]);
+  l.app.sync.promos.value = (await server.api("GET", "/promos")).body as WireRecord[];
+  l.platform.requests.length = 0;
   return { ...l, token };
 }
 
@@ -42,6 +51,7 @@ const bodiesOf = (l: LiveApp, method: string, path: string) =>
 
 const parcel = SERVICES.find((s) => s.id === "parcel");
 const bike = VEHICLES.find((v) => v.id === "bike");
+const cab = VEHICLES.find((v) => v.id === "cab") ?? VEHICLES[4];
 
 describe("booking submission against the local backend", () => {
   it("sends a parcel booking with a coupon field by field, spends the coupon and moves to searching", async () => {
@@ -53,8 +63,9 @@ describe("booking submission against the local backend", () => {
     app.booking.pickupPlace.value = LANDMARKS[0];
     app.booking.dropPlace.value = LANDMARKS[7];
     app.options.petFlag.value = true;
-    app.booking.bookingFare.value = 200;
-    applyCoupon(app, "kelvano20");
+    // Banka's zone comes first and reaches Amarpur: its bike over 12.9 km, 49 + 129, and the pet.
+    expect(app.booking.bookingFare.value).toBe(277);
+    applyCoupon(app, "ride20");
     app.trip.rideProgress.value = 60;
     app.trip.captainVerified.value = true;
     app.trip.captainCodeInput.value = "12";
@@ -76,9 +87,9 @@ describe("booking submission against the local backend", () => {
       distance: "12.9 km",
       distanceKm: 12.9,
       eta: "35 min",
-      fare: 160,
+      fare: 222,
       status: "searching",
-      zone: "Amarpur",
+      zone: "Banka",
       startTime: localTimeOfDay(new Date(Date.UTC(2026, 11, 23, 6, 0, 0, 4321))),
       date: "2026-12-23",
       timestamp: Date.UTC(2026, 11, 23, 6, 0, 0, 4321),
@@ -88,6 +99,8 @@ describe("booking submission against the local backend", () => {
       service: "Parcel Delivery",
       serviceIcon: "📦",
       carryPet: true,
+      parcelWeight: 2,
+      couponCode: "RIDE20",
     };
     expect(bodiesOf(l, "POST", "/rides")).toEqual([expected]);
     const post = l.platform.requests.find((r) => r.path === "/rides");
@@ -101,9 +114,9 @@ describe("booking submission against the local backend", () => {
       "PUT /customers/cust-demo-asha",
       "POST /rides",
     ]);
-    expect(bodiesOf(l, "PUT", "/customers/cust-demo-asha")).toEqual([{ usedPromos: ["KELVANO20"] }]);
-    expect(l.platform.fakeStorage.data.get("kelvano_used_promos")).toBe('["KELVANO20"]');
-    expect(app.account.profile.value?.usedPromos).toEqual(["KELVANO20"]);
+    expect(bodiesOf(l, "PUT", "/customers/cust-demo-asha")).toEqual([{ usedPromos: ["RIDE20"] }]);
+    expect(l.platform.fakeStorage.data.get("kelvano_used_promos")).toBe('["RIDE20"]');
+    expect(app.account.profile.value?.usedPromos).toEqual(["RIDE20"]);
 
     expect(app.shell.toast.value).toBe("🚀 Booking request sent to Kelvano Backend!");
     expect(app.trip.currentRide.value).toEqual(expected);
@@ -137,9 +150,9 @@ describe("booking submission against the local backend", () => {
   it("keeps a coupon spent when the backend refuses the booking, and clears the guard at once", async () => {
     const l = await signedIn();
     const { app, platform } = l;
+    app.booking.selectedVehicle.value = cab;
     app.booking.pickupPlace.value = LANDMARKS[0];
     app.booking.dropPlace.value = LANDMARKS[2];
-    app.booking.bookingFare.value = 150;
     await submitBooking(app, "Cash");
     app.shell.go("booking");
     platform.clock.advance(10000);
@@ -148,8 +161,8 @@ describe("booking submission against the local backend", () => {
     await submitBooking(app, "Cash");
 
     expect(bodiesOf(l, "POST", "/rides").map((b) => [b.id, b.fare])).toEqual([
-      ["ride-4321", 150],
-      ["ride-4321", 100],
+      ["ride-4321", 214],
+      ["ride-4321", 164],
     ]);
     expect(app.shell.toast.value).toBe("⚠️ Booking Failed: You already have a ride under way with this id.");
     expect([app.submission.guard.value, app.shell.step.value]).toEqual([false, "booking"]);
@@ -181,10 +194,11 @@ describe("booking submission against the local backend", () => {
     const { app } = l;
     app.booking.pickupPlace.value = LANDMARKS[0];
     app.booking.dropPlace.value = LANDMARKS[2];
-    app.booking.bookingFare.value = 45;
+    // A scooter over 0.5 km: 39 + 4.
+    expect(app.booking.bookingFare.value).toBe(43);
     await submitBooking(app, "Wallet");
 
-    expect(app.account.profile.value?.walletBalance).toBe(5);
+    expect(app.account.profile.value?.walletBalance).toBe(7);
     expect(l.platform.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       "POST /rides",
       "POST /transactions",
@@ -194,13 +208,13 @@ describe("booking submission against the local backend", () => {
       {
         userId: "cust-demo-asha",
         type: "Debit",
-        amount: -45,
+        amount: -43,
         desc: "Paid for Ride Booking",
         rideId: expect.stringMatching(/^ride-\d{4}$/),
       },
     ]);
     const ledger = app.wallet.transactions.value;
-    expect(ledger.filter((t) => t.amount === -45 && t.type === "Debit")).toHaveLength(1);
+    expect(ledger.filter((t) => t.amount === -43 && t.type === "Debit")).toHaveLength(1);
     expect(l.platform.fakeStorage.data.get("kelvano_transactions")).toBe(JSON.stringify(ledger));
     expect(app.shell.step.value).toBe("searching");
   });
@@ -209,18 +223,17 @@ describe("booking submission against the local backend", () => {
     const slow = slowRequests("PUT", "/customers/cust-demo-asha");
     const l = await signedIn(slow.gate);
     const { app, platform } = l;
+    app.booking.selectedVehicle.value = cab;
     app.booking.pickupPlace.value = LANDMARKS[0];
     app.booking.dropPlace.value = LANDMARKS[2];
-    app.booking.bookingFare.value = 150;
     applyCoupon(app, "WELCOME50");
     const first = submitBooking(app, "Cash");
     await until(() => app.shell.step.value === "searching", "the searching screen");
     await first;
     platform.clock.advance(5000);
     app.shell.go("booking");
-    app.booking.bookingFare.value = 150;
     await submitBooking(app, "Cash");
-    expect(bodiesOf(l, "POST", "/rides").map((b) => b.fare)).toEqual([100, 150]);
+    expect(bodiesOf(l, "POST", "/rides").map((b) => b.fare)).toEqual([164, 214]);
     // The searching screen polls the held ride meanwhile; only the booking's own requests count here.
     const own = l.platform.requests.filter((r) => !(r.method === "GET" && r.path.startsWith("/rides/")));
     expect(own.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -267,21 +280,85 @@ describe("booking submission against the local backend", () => {
     const { app, platform } = l;
     app.booking.pickupPlace.value = LANDMARKS[0];
     app.booking.dropPlace.value = LANDMARKS[2];
-    app.booking.bookingFare.value = 45;
     app.booking.paymentMethod.value = "Wallet";
     pressBookNow(app);
     await until(() => app.shell.step.value === "searching", "the searching screen");
-    expect(app.account.profile.value?.walletBalance).toBe(5);
+    expect(app.account.profile.value?.walletBalance).toBe(7);
     platform.clock.advance(5000);
     app.shell.go("booking");
-    app.booking.bookingFare.value = 45;
     app.account.profile.value = { ...app.account.profile.value, walletBalance: 50 };
     pressBookNow(app);
     expect(app.submission.guard.value).toBe(true);
     slow.release();
-    await until(() => app.wallet.transactions.value.some((t) => t.amount === -45), "the ledger");
+    await until(() => app.wallet.transactions.value.some((t) => t.amount === -43), "the ledger");
     expect(app.submission.guard.value).toBe(false);
     expect(bodiesOf(l, "POST", "/rides")).toHaveLength(1);
     expect(bodiesOf(l, "POST", "/transactions")).toHaveLength(1);
+  });
+});
+
+describe("a booking the backend prices differently", () => {
+  it("shows the backend's sentence and new price, reads the tariffs again, and books at that price next", async () => {
+    const l = await signedIn();
+    const { app, platform, server } = l;
+    app.booking.selectedVehicle.value = cab;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    // Banka's cab over 0.5 km: 199 + 15.
+    expect(app.booking.bookingFare.value).toBe(214);
+    const zones = (await server.api("GET", "/zones")).body as WireRecord[];
+    const banka = zones.find((zone) => zone.id === "zone-banka");
+    await server.operator("PUT", "/zones/zone-banka", { ...banka, perKmCab: 40 });
+
+    expect(await submitBooking(app, "Cash")).toBe(false);
+    expect(app.shell.toast.value).toBe(
+      "⚠️ Booking Failed: The fare for this trip is now ₹219. Please check the new price and book again.",
+    );
+    expect([app.booking.bookingFare.value, app.submission.guard.value, app.shell.step.value]).toEqual([
+      219,
+      false,
+      "booking",
+    ]);
+    await until(() => app.sync.zones.value.some((zone) => zone.perKmCab === 40), "the tariffs read again");
+    expect(app.booking.bookingFare.value).toBe(219);
+
+    platform.clock.advance(5000);
+    expect(await submitBooking(app, "Cash")).toBe(true);
+    expect(bodiesOf(l, "POST", "/rides").map((body) => body.fare)).toEqual([214, 219]);
+    expect(app.shell.step.value).toBe("searching");
+  });
+
+  it("drops a coupon the backend has already redeemed, though the device forgot it, and books at the full fare", async () => {
+    const l = await signedIn();
+    const { app, platform } = l;
+    app.booking.selectedVehicle.value = cab;
+    app.booking.pickupPlace.value = LANDMARKS[0];
+    app.booking.dropPlace.value = LANDMARKS[2];
+    applyCoupon(app, "WELCOME50");
+    expect(await submitBooking(app, "Cash")).toBe(true);
+
+    // The site's storage is cleared and an old copy of the profile comes back without the code.
+    platform.fakeStorage.data.delete("kelvano_used_promos");
+    app.account.profile.value = { ...app.account.profile.peek(), usedPromos: [] };
+    platform.clock.advance(5000);
+    app.shell.go("booking");
+    applyCoupon(app, "WELCOME50");
+    expect(app.shell.toast.value).toBe('🎉 Coupon "WELCOME50" applied! You saved ₹50.');
+    expect(await submitBooking(app, "Cash")).toBe(false);
+    expect(app.shell.toast.value).toBe("⚠️ Booking Failed: You have already redeemed this promo code once.");
+    expect([
+      app.booking.appliedCoupon.value,
+      app.booking.couponDiscount.value,
+      app.booking.bookingFare.value,
+    ]).toEqual([null, 0, 214]);
+
+    // Ten seconds on, the ride id would repeat the first one's last four digits.
+    platform.clock.advance(6000);
+    expect(await submitBooking(app, "Cash")).toBe(true);
+    expect(bodiesOf(l, "POST", "/rides").map((body) => [body.fare, body.couponCode])).toEqual([
+      [164, "WELCOME50"],
+      [164, "WELCOME50"],
+      [214, undefined],
+    ]);
   });
 });

@@ -61,6 +61,7 @@ const base: BookingInput = {
   driverCode: "5678",
   paymentMethod: "Cash",
   carryPet: false,
+  options: { parcelWeight: 12, loadingHelp: true, caretakerHours: 3 },
 };
 
 describe("bookingRequest", () => {
@@ -96,6 +97,24 @@ describe("bookingRequest", () => {
   ])("%s", (_case, change, vehicle, zone) => {
     const body = bookingRequest({ ...base, ...change } as BookingInput);
     expect([body.vehicle, body.zone]).toEqual([vehicle, zone]);
+  });
+});
+
+describe("the fields the backend prices a booking by", () => {
+  const serviceOf = (id: string) => SERVICES.find((s) => s.id === id);
+  it.each<[string, Partial<BookingInput>, Record<string, unknown>]>([
+    ["a ride: no options", {}, {}],
+    ["a parcel: its weight", { service: serviceOf("parcel") }, { parcelWeight: 12 }],
+    ["furniture: the loading help", { service: serviceOf("furniture") }, { loadingHelp: true }],
+    ["transport: the loading help", { service: serviceOf("transport") }, { loadingHelp: true }],
+    ["a caretaker: the hours", { service: serviceOf("caretaker") }, { caretakerHours: 3 }],
+    ["a coupon: its code in upper case", { couponCode: " welcome50" }, { couponCode: "WELCOME50" }],
+  ])("%s", (_case, change, fields) => {
+    const body = bookingRequest({ ...base, ...change });
+    const priced = ["parcelWeight", "loadingHelp", "caretakerHours", "couponCode"].filter(
+      (key) => key in body,
+    );
+    expect(Object.fromEntries(priced.map((key) => [key, body[key]]))).toEqual(fields);
   });
 });
 

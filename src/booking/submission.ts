@@ -2,8 +2,8 @@
 import type { App } from "../app/app";
 import { localTimeOfDay } from "../app/format";
 import { type ApiAnswer, answerError } from "../backend/api";
-import { profileAnswer } from "../backend/readers";
-import { readNumber, type WireRecord, type Zone } from "../backend/records";
+import { profileAnswer, recordAnswer } from "../backend/readers";
+import { isRecord, readNumber, type WireRecord, type Zone } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { Profile } from "../catalogue/profile";
 import type { Service } from "../catalogue/services";
@@ -14,6 +14,7 @@ import { distanceKm } from "../places/distance";
 import { findZone } from "../places/zones";
 import { usedPromosKey } from "../storage/keys";
 import { rideAnswer } from "../trip/ride_records";
+import { type PricedOptions, pricingFields } from "./booking_price";
 import { payableFare } from "./booking_state";
 import { couponCode, usedCoupons } from "./coupons";
 
@@ -27,6 +28,9 @@ export const NETWORK_TOAST = "⚠️ Network Error: Unable to connect to Kelvano
 export const BOOKING_ERROR_LOG = "Error creating backend booking:";
 export const walletRefusedToast = (reason: string) => `❌ ${reason}`;
 export const refusedToast = (error: string | undefined) => `⚠️ Booking Failed: ${error ?? "Server error!"}`;
+
+/** The answer of POST /rides/quote: the quote, or a refusal's sentence and quote. */
+const quoteAnswer = recordAnswer({ error: "text" });
 
 export const GUARD_MS = 4000;
 export const SEARCHING_MS = 3000;
@@ -69,6 +73,10 @@ export interface BookingInput {
   driverCode: string;
   paymentMethod: string;
   carryPet: boolean;
+  /** The options that shape the price; the backend prices the booking by them. */
+  options: PricedOptions;
+  /** The applied coupon's code, when one is applied. */
+  couponCode?: string;
 }
 
 /** The body of POST /rides; it is also the ride the app follows once the backend accepts it. */
@@ -102,6 +110,7 @@ export function bookingRequest(input: BookingInput): WireRecord {
     service: input.service?.title || "Ride Booking",
     serviceIcon: input.service?.icon || "🏍️",
     carryPet: input.carryPet,
+    ...pricingFields(input.service?.id ?? "ride", input.options, input.couponCode),
   };
 }
 
@@ -137,6 +146,29 @@ function clearGuard(app: App): void {
   slice.running = false;
   slice.guardDue = false;
   slice.guard.value = false;
+}
+
+/**
+ * A booking the backend priced differently comes back with the backend's quote: the screen shows
+ * that price (and the coupon's new discount, or no coupon when it was refused) at once, and the
+ * configuration is read again so every card is priced under the same tariffs.
+ */
+export function adoptQuote(app: App, data: unknown): void {
+  const quote = isRecord(data) && isRecord(data.quote) ? data.quote : undefined;
+  const bookingFare = readNumber(quote?.bookingFare);
+  if (!quote || bookingFare === undefined || bookingFare < 0) return;
+  const { booking } = app;
+  booking.bookingFare.value = bookingFare;
+  const discount = readNumber(quote.couponDiscount);
+  if (typeof quote.couponCode === "string" && discount !== undefined && discount >= 0) {
+    booking.couponDiscount.value = discount;
+  } else if (booking.appliedCoupon.peek()) {
+    booking.appliedCoupon.value = null;
+    booking.couponDiscount.value = 0;
+    booking.couponInput.value = "";
+  }
+  void app.sync.readZones();
+  void app.sync.readSettings();
 }
 
 /** Shows the searching overlay for 3000 ms, whatever becomes of the booking. */
@@ -201,6 +233,65 @@ export async function submitBooking(
   }
 }
 
+/** The booking as it stands on the screen, for POST /rides and for the price check before a payment. */
+function bookingInput(
+  app: App,
+  pickup: Place,
+  method: string,
+  startCode: string,
+  driverCode: string,
+): BookingInput {
+  const { booking, options } = app;
+  const coupon = booking.appliedCoupon.peek();
+  return {
+    now: app.platform.clock.now(),
+    startTime: localTimeOfDay(app.platform.clock.localDate()),
+    profile: app.account.profile.peek(),
+    service: booking.selectedService.peek(),
+    vehicle: booking.selectedVehicle.peek(),
+    pickup,
+    drop: booking.dropPlace.peek(),
+    zones: app.sync.zones.peek(),
+    fare: payableFare(booking),
+    startCode,
+    driverCode,
+    paymentMethod: method,
+    carryPet: options.petFlag.peek(),
+    options: {
+      parcelWeight: options.parcelWeight.peek(),
+      loadingHelp: options.loadingHelp.peek(),
+      caretakerHours: options.caretakerHours.peek(),
+    },
+    couponCode: coupon ? couponCode(coupon) : undefined,
+  };
+}
+
+/**
+ * Before a booking is paid through the gateway: asks the backend whether the fare on the screen is
+ * its own. A refusal shows like a refused booking, with the backend's price, and nothing is paid;
+ * any other answer, or none, lets the payment go on (the booking itself is checked again).
+ */
+export async function confirmBookingPrice(app: App, method: string): Promise<boolean> {
+  const pickup = app.booking.pickupPlace.peek();
+  if (!pickup) return true;
+  const body = bookingRequest(bookingInput(app, pickup, method, "", ""));
+  let answer: ApiAnswer;
+  try {
+    answer = await app.api.request("/rides/quote", {
+      method: "POST",
+      body,
+      role: "customer",
+      read: quoteAnswer,
+    });
+  } catch {
+    return true;
+  }
+  if (answer.status !== 409) return true;
+  app.shell.showToast(refusedToast(answerError(answer)));
+  adoptQuote(app, answer.data);
+  return false;
+}
+
 /** Everything after the guard; the guard is held until this has ended. */
 async function sendBooking(
   app: App,
@@ -226,24 +317,10 @@ async function sendBooking(
   trip.heldDriverCode.value = driverCode;
 
   const fare = payableFare(booking);
-  const request = bookingRequest({
-    now: app.platform.clock.now(),
-    startTime: localTimeOfDay(app.platform.clock.localDate()),
-    profile: app.account.profile.peek(),
-    service,
-    vehicle: booking.selectedVehicle.peek(),
-    pickup,
-    drop,
-    zones,
-    fare,
-    startCode,
-    driverCode,
-    paymentMethod: method,
-    carryPet: app.options.petFlag.peek(),
-  });
+  const coupon = booking.appliedCoupon.peek();
+  const request = bookingRequest(bookingInput(app, pickup, method, startCode, driverCode));
   const body: WireRecord = extra ? { ...request, ...extra } : request;
 
-  const coupon = booking.appliedCoupon.peek();
   // The backend's copy of the used list is not the order: the ride goes out without waiting for it.
   if (coupon) void spendCoupon(app, coupon);
 
@@ -258,6 +335,7 @@ async function sendBooking(
   }
   if (!answer.ok) {
     shell.showToast(refusedToast(answerError(answer)));
+    if (answer.status === 409) adoptQuote(app, answer.data);
     clearGuard(app);
     return false;
   }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import type { App } from "../app/app";
+import type { WireRecord } from "../backend/records";
 import { pressBookNow } from "../booking/book_now";
+import { applyCoupon } from "../booking/coupons";
 import { submitBooking } from "../booking/submission";
 import { LANDMARKS } from "../catalogue/landmarks";
 import type { FakePlatform } from "../platform/fake";
@@ -22,6 +24,9 @@ afterEach(async () => {
   server = undefined;
 });
 
+/** The fake device's clock at start: 11:30 in India. */
+const DEVICE_DAY = Date.UTC(2026, 11, 23, 6, 0);
+
 interface Running {
   app: App;
   platform: FakePlatform;
@@ -33,7 +38,8 @@ interface Running {
 
 /** Asha Devi signed in on a fake device against a real local backend; the live socket is scripted. */
 async function asha(options: { unreachable?: (path: string) => boolean; storedBalance?: number } = {}) {
-  server = await startTestServer();
+  // The backend prices bookings at its own time: keep it at the device's daytime.
+  server = await startTestServer({ now: () => DEVICE_DAY });
   const { token, profile } = await server.signIn("9000000001");
   let live: SocketHandlers | undefined;
   const stored = { ...profile, walletBalance: options.storedBalance ?? profile?.walletBalance };
@@ -348,13 +354,32 @@ describe("topping up through the gateway", () => {
   });
 });
 
+/**
+ * Has the backend price the trip of the tests (a scooter over 0.5 km, in Banka's zone, which comes
+ * first) at `fare`, and with `discount` taken off by a promotion applied on the booking, so the
+ * app shows and books the backend's own figures.
+ */
+async function priceTrip(r: Running, fare: number, discount = 0): Promise<void> {
+  const zones = (await r.server.api("GET", "/zones")).body as WireRecord[];
+  const banka = zones.find((zone) => zone.id === "zone-banka");
+  await r.server.operator("PUT", "/zones/zone-banka", { ...banka, baseFareScooter: fare - 4 });
+  await r.app.sync.readZones();
+  expect(r.app.booking.bookingFare.value).toBe(fare);
+  if (discount === 0) return;
+  const code = `OFF${discount}`;
+  const promo = { code, discount: `₹${discount} OFF`, minOrder: 0, maxDiscount: discount, status: "active" };
+  await r.server.operator("POST", "/promos", promo);
+  r.app.sync.promos.value = (await r.server.api("GET", "/promos")).body as WireRecord[];
+  applyCoupon(r.app, code);
+  expect(r.app.booking.couponDiscount.value).toBe(discount);
+}
+
 describe("paying a ride", () => {
   async function withRide(fare: number, couponDiscount = 0) {
     const r = await asha();
     r.app.booking.pickupPlace.value = LANDMARKS[0];
     r.app.booking.dropPlace.value = LANDMARKS[2];
-    r.app.booking.bookingFare.value = fare;
-    r.app.booking.couponDiscount.value = couponDiscount;
+    await priceTrip(r, fare, couponDiscount);
     expect(await submitBooking(r.app, "Cash", true)).toBe(true);
     r.toasts.length = 0;
     return r;
@@ -437,7 +462,7 @@ describe("paying a ride", () => {
   });
 
   it("through the gateway with nothing due is refused", async () => {
-    const r = await withRide(0);
+    const r = await withRide(150, 150);
     await payRideFare(r.app, "GPay");
     expect(r.toasts).toEqual(["⚠️ Invalid ride fare!"]);
     expect(r.platform.fakeCheckout.windows).toEqual([]);
@@ -448,7 +473,7 @@ describe("paying a ride", () => {
     r.app.shell.go("booking");
     r.app.booking.pickupPlace.value = LANDMARKS[0];
     r.app.booking.dropPlace.value = LANDMARKS[2];
-    r.app.booking.bookingFare.value = 120;
+    await priceTrip(r, 120);
     r.app.booking.paymentMethod.value = "GPay";
     pressBookNow(r.app);
     await until(() => r.platform.fakeCheckout.windows.length === 1, "the checkout");
@@ -478,6 +503,37 @@ describe("paying a ride", () => {
   });
 });
 
+describe("Book Now through the gateway at a fare the backend no longer quotes", () => {
+  it("pays nothing, shows the backend's price, and the next press pays that price", async () => {
+    const r = await asha();
+    r.app.shell.go("booking");
+    r.app.booking.pickupPlace.value = LANDMARKS[0];
+    r.app.booking.dropPlace.value = LANDMARKS[2];
+    await priceTrip(r, 120);
+    r.app.booking.paymentMethod.value = "GPay";
+    // The operator raises the tariff; the phone has not read it yet.
+    const zones = (await r.server.api("GET", "/zones")).body as WireRecord[];
+    const banka = zones.find((zone) => zone.id === "zone-banka");
+    await r.server.operator("PUT", "/zones/zone-banka", { ...banka, baseFareScooter: 146 });
+
+    pressBookNow(r.app);
+    const refused =
+      "⚠️ Booking Failed: The fare for this trip is now ₹150. Please check the new price and book again.";
+    await until(() => r.toasts.includes(refused), "the refusal");
+    expect(r.platform.fakeCheckout.windows).toEqual([]);
+    expect(requestsOf(r.platform, "POST", "/payments/create-order")).toEqual([]);
+    expect(requestsOf(r.platform, "POST", "/rides/quote")).toMatchObject([
+      { fare: 120, service: "Ride Booking" },
+    ]);
+    expect(r.app.booking.bookingFare.value).toBe(150);
+
+    pressBookNow(r.app);
+    await until(() => r.platform.fakeCheckout.windows.length === 1, "the checkout");
+    expect(r.platform.fakeCheckout.last?.options).toMatchObject({ amount: 15000 });
+    expect(requestsOf(r.platform, "POST", "/payments/create-order")).toMatchObject([{ amount: 150 }]);
+  });
+});
+
 describe("a ride paid before a booking that did not go through", () => {
   it("is booked by the next press without a second payment", async () => {
     let ridesDown = true;
@@ -485,7 +541,7 @@ describe("a ride paid before a booking that did not go through", () => {
     r.app.shell.go("booking");
     r.app.booking.pickupPlace.value = LANDMARKS[0];
     r.app.booking.dropPlace.value = LANDMARKS[2];
-    r.app.booking.bookingFare.value = 90;
+    await priceTrip(r, 90);
     r.app.booking.paymentMethod.value = "PhonePe";
     pressBookNow(r.app);
     await until(() => r.platform.fakeCheckout.windows.length === 1, "the checkout");

@@ -2,7 +2,7 @@
 import type { App } from "../app/app";
 import { readNumber } from "../backend/records";
 import { payableFare, tripFare } from "../booking/booking_state";
-import { submitBooking } from "../booking/submission";
+import { confirmBookingPrice, submitBooking } from "../booking/submission";
 import { rideAnswer } from "../trip/ride_records";
 import { runGatewayCheckout } from "./checkout";
 import { showRideSuccess } from "./success_overlay";
@@ -148,6 +148,8 @@ export async function payAndBook(app: App, method: string): Promise<void> {
     await book(held.method, held.amount, held.reference);
     return;
   }
+  // A fare the backend no longer quotes is not paid: its new price shows first.
+  if (!(await confirmBookingPrice(app, method))) return;
   await payRideFare(app, method, "booking", {
     reference: `ride_${app.platform.clock.now()}`,
     onVerified: book,

@@ -20,8 +20,9 @@ export async function liveApp(
   gate?: RequestGate,
   openSocket?: SocketFactory,
 ): Promise<LiveApp> {
-  const backend = server ?? (await startTestServer());
   const platform = fakePlatform({ unreachable, gate, openSocket });
+  // A backend of its own keeps the device's time, so it prices a booking at the device's hour.
+  const backend = server ?? (await startTestServer({ now: () => platform.clock.now() }));
   for (const [key, value] of Object.entries(stored)) platform.fakeStorage.data.set(key, value);
   const app = createApp(platform, readConfig({ VITE_BACKEND_URL: backend.apiBase }, backend.origin));
   return {
