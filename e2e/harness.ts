@@ -188,6 +188,8 @@ export interface LocalBackend {
   /** The last lines the server printed, for failure reports. */
   logTail(): string;
   stop(): Promise<void>;
+  /** Kills the server and starts it again on the same port with the same database file. */
+  restart(): Promise<void>;
 }
 
 /**
@@ -218,50 +220,50 @@ export async function startBackend(
     "--static",
     options.staticDir ?? "dist",
   ];
-  // Own process group, so npx, tsx and node all go down together.
-  const child: ChildProcess = spawn("npx", args, {
-    cwd: ROOT,
-    env: { ...process.env, KELVANO_OPERATOR_TOKEN: token },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
   const lines: string[] = [];
-  let exited: string | undefined;
-  let announced = false;
   const banner = `Kelvano local backend on ${origin}`;
-  const collect = (chunk: Buffer) => {
-    for (const line of chunk.toString("utf8").split("\n")) {
-      if (!line.trim()) continue;
-      // The operator token is a secret even in test logs.
-      lines.push(line.split(token).join("<operator-token>"));
-      if (line.includes(banner)) announced = true;
-    }
-    if (lines.length > 200) lines.splice(0, lines.length - 200);
-  };
-  child.stdout?.on("data", collect);
-  child.stderr?.on("data", collect);
-  // Last resort if this process dies without running stop(): the detached group would outlive us.
-  const killOnExit = () => {
-    try {
-      if (child.pid) process.kill(-child.pid, "SIGKILL");
-    } catch {
-      // already gone
-    }
-  };
-  process.on("exit", killOnExit);
-  child.on("exit", (code, signal) => {
-    exited = `exited with ${signal ?? `code ${code}`}`;
-    process.off("exit", killOnExit);
-  });
+  const logTail = () => lines.slice(-30).join("\n");
 
-  let stopped = false;
-  const stop = async () => {
-    if (stopped) return;
-    stopped = true;
-    if (!exited && child.pid) {
+  /** One server process on the port and the database file; a restart starts another. */
+  const launch = async () => {
+    let exited: string | undefined;
+    let announced = false;
+    // Own process group, so npx, tsx and node all go down together.
+    const child: ChildProcess = spawn("npx", args, {
+      cwd: ROOT,
+      env: { ...process.env, KELVANO_OPERATOR_TOKEN: token },
+      stdio: ["ignore", "pipe", "pipe"],
+      detached: true,
+    });
+    const collect = (chunk: Buffer) => {
+      for (const line of chunk.toString("utf8").split("\n")) {
+        if (!line.trim()) continue;
+        // The operator token is a secret even in test logs.
+        lines.push(line.split(token).join("<operator-token>"));
+        if (line.includes(banner)) announced = true;
+      }
+      if (lines.length > 200) lines.splice(0, lines.length - 200);
+    };
+    child.stdout?.on("data", collect);
+    child.stderr?.on("data", collect);
+    // Last resort if this process dies without running stop(): the detached group would outlive us.
+    const killOnExit = () => {
+      try {
+        if (child.pid) process.kill(-child.pid, "SIGKILL");
+      } catch {
+        // already gone
+      }
+    };
+    process.on("exit", killOnExit);
+    child.on("exit", (code, signal) => {
+      exited = `exited with ${signal ?? `code ${code}`}`;
+      process.off("exit", killOnExit);
+    });
+    const end = async (signal: NodeJS.Signals) => {
+      if (exited || !child.pid) return;
       const gone = new Promise<void>((r) => child.once("exit", () => r()));
       try {
-        process.kill(-child.pid, "SIGTERM");
+        process.kill(-child.pid, signal);
       } catch {
         // already gone
       }
@@ -274,31 +276,55 @@ export async function startBackend(
       }, 3000);
       await gone;
       clearTimeout(timer);
+    };
+    try {
+      await waitFor(
+        async () => {
+          if (exited) throw new Error(`the backend ${exited}\n${logTail()}`);
+          if (announced) return true;
+          try {
+            const res = await fetch(`${origin}/api/settings`);
+            return res.ok;
+          } catch {
+            return false;
+          }
+        },
+        { timeout: options.timeout ?? 60_000, interval: 200, message: "the local backend did not start" },
+      );
+    } catch (error) {
+      await end("SIGTERM");
+      if (exited) throw new Error(`the local backend ${exited} before it was ready\n${logTail()}`);
+      throw new Error(`${error instanceof Error ? error.message : error}\n${logTail()}`);
     }
+    return end;
+  };
+
+  let end: ((signal: NodeJS.Signals) => Promise<void>) | undefined;
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await end?.("SIGTERM");
     rmSync(dataDir, { recursive: true, force: true });
   };
-  const logTail = () => lines.slice(-30).join("\n");
-
   try {
-    await waitFor(
-      async () => {
-        if (exited) throw new Error(`the backend ${exited}\n${logTail()}`);
-        if (announced) return true;
-        try {
-          const res = await fetch(`${origin}/api/settings`);
-          return res.ok;
-        } catch {
-          return false;
-        }
-      },
-      { timeout: options.timeout ?? 60_000, interval: 200, message: "the local backend did not start" },
-    );
+    end = await launch();
   } catch (error) {
-    await stop();
-    if (exited) throw new Error(`the local backend ${exited} before it was ready\n${logTail()}`);
-    throw new Error(`${error instanceof Error ? error.message : error}\n${logTail()}`);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   }
-  return { origin, port, token, logTail, stop };
+  return {
+    origin,
+    port,
+    token,
+    logTail,
+    stop,
+    async restart() {
+      // Killed as a crash would take it, then started again on the same port and database file.
+      await end?.("SIGKILL");
+      end = await launch();
+    },
+  };
 }
 
 export function makeContext(page: Page, origin: string, token: string): JourneyContext {
@@ -359,6 +385,20 @@ export function makeContext(page: Page, origin: string, token: string): JourneyC
   };
 }
 
+/** A ride an earlier journey left under way would be resumed at start: each journey begins without one. */
+export async function endRidesUnderWay(
+  operator: JourneyContext["operator"],
+  customerId: string,
+): Promise<void> {
+  const rides = await operator("GET", `/rides?customerId=${customerId}&limit=1000`);
+  for (const { ride } of (rides.body ?? []) as Array<{ ride: { id: string; status: string } }>) {
+    if (["completed", "cancelled", "canceled"].includes(ride.status)) continue;
+    await operator("POST", `/rides/${encodeURIComponent(ride.id)}/status?customerId=${customerId}`, {
+      status: "cancelled",
+    });
+  }
+}
+
 /**
  * Puts a real backend session for the customer on the page before it loads (the operator signs
  * the customer in, so journeys spend none of the number's codes). Bookings need one.
@@ -369,6 +409,7 @@ export async function signInPage(
   customerId = "cust-demo-asha",
   language = "en",
 ): Promise<{ token: string; profile: Record<string, unknown> }> {
+  await endRidesUnderWay(operator, customerId);
   const answer = await operator("POST", `/customers/${customerId}/session`);
   if (answer.status !== 201) throw new Error(`signing in ${customerId} answered ${answer.status}`);
   const { token, profile } = answer.body as { token: string; profile: Record<string, unknown> };

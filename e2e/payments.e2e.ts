@@ -7,6 +7,7 @@ import { chromium, type Page } from "playwright-core";
 import QRCode from "qrcode";
 import {
   chromiumLaunchOptions,
+  endRidesUnderWay,
   findChromium,
   type Journey,
   type JourneyContext,
@@ -24,6 +25,7 @@ const CUSTOMERS: Record<string, string> = { "9000000001": "cust-demo-asha", "900
 
 /** A backend session the operator opens for the customer, so journeys spend none of the number's codes. */
 async function apiSignIn(operator: JourneyContext["operator"], phone: string): Promise<Session> {
+  await endRidesUnderWay(operator, CUSTOMERS[phone]);
   const answer = await operator("POST", `/customers/${CUSTOMERS[phone]}/session`);
   assert.equal(answer.status, 201, `signing in ${phone}`);
   return answer.body as Session;

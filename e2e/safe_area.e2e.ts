@@ -64,7 +64,7 @@ function safeAreaJourney(viewport: { width: number; height: number }, language: 
       await screenshot(`safe-area-drawer-${tag}`);
       // The dim beside the drawer closes it.
       await page
-        .getByRole("button", { name: "Close menu" })
+        .locator(".drawer-dim")
         .click({ position: { x: viewport.width - 12, y: viewport.height / 2 } });
       await page.locator(".drawer").waitFor({ state: "detached" });
 

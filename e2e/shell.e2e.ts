@@ -61,7 +61,7 @@ export const journeys: Journey[] = [
     async run({ page, origin, screenshot, expectText }) {
       await signedIn(page, origin);
       await page.getByRole("button", { name: "Open menu" }).click();
-      await page.getByRole("complementary", { name: "Menu" }).waitFor();
+      await page.getByRole("dialog", { name: "Menu" }).waitFor();
       await expectText(".drawer-who", "Tavik");
       await expectText(".drawer-who", "+91 9876543210");
       await expectText(".drawer-who", "₹500");

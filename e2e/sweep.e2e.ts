@@ -611,6 +611,11 @@ async function trip(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   await page.locator(".trip-details").waitFor();
   await sweep.check("trip details", ".result-sheet-layer");
   await closeSheet(page, ".result-sheet-layer");
+  await page.locator(".sos-action").click();
+  await page.locator(".sos-card").waitFor();
+  await sweep.check("SOS dialog", ".prompt-layer");
+  await page.locator(".sos-card .prompt-dismiss").click();
+  await page.locator(".sos-card").waitFor({ state: "detached" });
   await pin(ctx, rideId, me.id, "arrived");
   await page.locator(".verify-card").waitFor();
   await sweep.check("tracking, captain arrived");

@@ -95,13 +95,35 @@ async function searchAndCancel(
   await expectText(".searching-screen-line strong", "Banka");
   await screenshot(`trip-searching-${language}-${viewport.width}`);
 
-  let asked = "";
-  page.once("dialog", (dialog) => {
-    asked = dialog.message();
-    void dialog.accept("3");
+  // The app asks in its own dialog; the browser's prompt never opens.
+  const browserDialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    browserDialogs.push(dialog.message());
+    void dialog.dismiss();
   });
-  const put = page.waitForRequest((r) => r.method() === "PUT" && r.url().includes("/api/rides/"));
   await page.getByRole("button", { name: "Cancel Request" }).click();
+  const prompt = page.getByRole("dialog", { name: "Why are you cancelling? Choose a number (1-5):" });
+  await prompt.waitFor();
+  assert.deepEqual(await prompt.locator("li").allInnerTexts(), [
+    "1. Changed my mind",
+    "2. Accidental booking",
+    "3. Driver taking too long",
+    "4. Captain asked me to cancel",
+    "5. Other reason",
+  ]);
+  // The reason field has focus, as the browser's prompt gave it; Enter answers.
+  const field = prompt.getByRole("textbox", { name: "Why are you cancelling? Choose a number (1-5):" });
+  assert.ok(await field.evaluate((el) => el === document.activeElement));
+  // Pictured where the card comes to rest, not while it fades in.
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) animation.finish();
+    }
+  });
+  await screenshot(`trip-search-cancel-prompt-${language}-${viewport.width}`);
+  const put = page.waitForRequest((r) => r.method() === "PUT" && r.url().includes("/api/rides/"));
+  await page.keyboard.type("3");
+  await page.keyboard.press("Enter");
   assert.deepEqual((await put).postDataJSON(), {
     status: "cancelled",
     cancelledBy: "customer",
@@ -109,7 +131,8 @@ async function searchAndCancel(
   });
   await toast("Booking request cancelled.");
   await page.locator('[data-screen="booking"]').waitFor();
-  assert.match(asked, /^Why are you cancelling\? Choose a number \(1-5\):\n1\. Changed my mind\n/);
+  await prompt.waitFor({ state: "detached" });
+  assert.deepEqual(browserDialogs, []);
   const stored = await operatorRide(ctx, ride.id);
   assert.equal(stored.ride.status, "cancelled");
   assert.equal(stored.ride.cancelReason, "Driver taking too long");
@@ -250,14 +273,15 @@ export const journeys: Journey[] = [
       await screenshot("trip-details-en-390");
       await page.getByRole("button", { name: "Close Details" }).click();
 
-      let question = "";
-      page.once("dialog", (dialog) => {
-        question = dialog.message();
-        void dialog.accept();
-      });
+      // The SOS asks in the app's own dialog, and one tap on "Send SOS" raises it.
       await page.getByRole("button", { name: "🚨 SOS Alarm" }).click();
+      const sos = page.getByRole("alertdialog", { name: "🚨 EMERGENCY SOS ALERT!" });
+      await sos.waitFor();
+      await expectText(sos, "Are you sure you want to trigger a Panic SOS Alarm?");
+      await screenshot("trip-sos-dialog-en-390");
+      await sos.getByRole("button", { name: "Send SOS" }).click();
       await toast("🚨 SOS Panic Alert sent to Admin dispatch!");
-      assert.match(question, /^🚨 EMERGENCY SOS ALERT!\n\nAre you sure/);
+      await sos.waitFor({ state: "detached" });
       const alerts = await waitFor(async () => {
         const answer = await operator("GET", "/sos");
         const list = answer.body as Array<{ alert: Record<string, unknown> }>;

@@ -16,7 +16,7 @@ export interface NewRide {
   doc: Doc;
 }
 
-/** A stored ride: the app's id, our own unique ref, and the record the app reads. */
+/** A stored ride: the app's id, our own unique ref, and the record the app reads (its `version` grows with each write). */
 export interface StoredRide {
   ref: number;
   id: string;
@@ -38,6 +38,8 @@ export interface RideRepository {
   list(limit: number): StoredRide[];
   /** Rides not finished yet, oldest first. */
   listUnderWay(): StoredRide[];
+  /** The customer's newest ride not finished yet. */
+  underWayForCustomer(customerId: string): StoredRide | undefined;
   /** Undefined when the customer has a ride under this id still under way. */
   insert(ride: NewRide): StoredRide | undefined;
   /**
@@ -87,11 +89,19 @@ export function createRideRepository(db: Db): RideRepository {
   const underWay = db.prepare<[], Row>(
     `SELECT ${columns} FROM rides WHERE status NOT IN ('completed', 'cancelled', 'canceled') ORDER BY ref`,
   );
+  // Every write stamps the record with the next version, counted from what is stored, so an app
+  // can tell a late answer from a newer one whatever version the writer's copy carried.
+  const customerUnderWay = db.prepare<[string], Row>(
+    `SELECT ${columns} FROM rides WHERE customer_id = ? AND status NOT IN ('completed', 'cancelled', 'canceled')
+     ORDER BY created_at DESC, ref DESC LIMIT 1`,
+  );
   const insertStmt = db.prepare<[string, string | null, string, number, string]>(
-    "INSERT INTO rides (id, customer_id, status, created_at, doc) VALUES (?, ?, ?, ?, ?)",
+    "INSERT INTO rides (id, customer_id, status, created_at, doc) VALUES (?, ?, ?, ?, json_set(?, '$.version', 1))",
   );
   const replaceStmt = db.prepare<[string, string, number]>(
-    "UPDATE rides SET status = ?, doc = ? WHERE ref = ?",
+    `UPDATE rides SET status = ?,
+       doc = json_set(?, '$.version', COALESCE(json_extract(doc, '$.version'), 0) + 1)
+     WHERE ref = ?`,
   );
   const found = (row: Row | undefined) => (row ? toRide(row) : undefined);
 
@@ -102,6 +112,7 @@ export function createRideRepository(db: Db): RideRepository {
     listForCustomer: (customerId) => ofCustomer.all(customerId).map(toRide),
     list: (limit) => newest.all(limit).map(toRide),
     listUnderWay: () => underWay.all().map(toRide),
+    underWayForCustomer: (customerId) => found(customerUnderWay.get(customerId)),
     insert(ride) {
       try {
         const { lastInsertRowid } = insertStmt.run(

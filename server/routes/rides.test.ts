@@ -78,9 +78,10 @@ describe("POST /rides", () => {
     const { token } = await server.signIn("9000000001");
     const stored = { ...booking, createdAt: "2025-01-15T08:00:00.000Z" };
     expect(await call("POST", "/rides", { token, body: booking })).toEqual({ status: 201, body: stored });
+    // The stored record carries the version of its first write.
     expect(await call("GET", "/rides/ride-4821", { token, role: null })).toEqual({
       status: 200,
-      body: stored,
+      body: { ...stored, version: 1 },
     });
   });
 
@@ -272,6 +273,7 @@ describe("PUT /rides/:id", () => {
       expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual({
         ...booking,
         createdAt: "2025-01-15T08:00:00.000Z",
+        version: 1,
       });
     },
   );
@@ -314,6 +316,7 @@ describe("PUT /rides/:id", () => {
     expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual({
       ...booking,
       createdAt: "2025-01-15T08:00:00.000Z",
+      version: 1,
     });
   });
 

@@ -195,6 +195,11 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
     return reply.code(201).send(ride);
   });
 
+  // A reloaded app asks which ride it was following: the caller's newest ride not finished, or null.
+  api.get("/rides/current", { config: perMinute(60) }, async (request) => ({
+    ride: repos.rides.underWayForCustomer(caller(request).id)?.doc ?? null,
+  }));
+
   // The same check as a booking's, before money moves: 200 with the quote, or 409 as a booking would get.
   api.post("/rides/quote", { schema: { body: QuoteBody }, config: perMinute(60) }, async (request, reply) => {
     const customer = caller(request, RIDE_TEXTS.signInToBook);
@@ -226,6 +231,8 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
 
       const fields: Doc = ridePaymentFields(ctx, ride, change);
       if (change.isCaptainVerified !== undefined) fields.isCaptainVerified = change.isCaptainVerified;
+      // An app that lost the answer sends the same write again: it changes nothing the second time.
+      if (Object.entries(fields).every(([key, value]) => ride.doc[key] === value)) return ride.doc;
       const updated = repos.rides.replace(ride.ref, { ...ride.doc, ...fields }) ?? ride;
       // Not echoed on the live channel: the app that wrote it already holds the change.
       ctx.dispatcher.changed(updated);

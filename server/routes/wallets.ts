@@ -2,7 +2,7 @@ import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
 import type { Profile } from "../db/customers.ts";
 import type { StoredRide } from "../db/rides.ts";
-import { WalletRefusal } from "../db/wallet.ts";
+import { toPaise, WalletRefusal } from "../db/wallet.ts";
 import { NOT_AN_AMOUNT, paiseOf } from "../money.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, requireSelf } from "../session.ts";
@@ -94,6 +94,14 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
         if (!ride) throw new HttpError(404, WALLET_TEXTS.rideNotFound);
         // A second press, or a second device, must not pay the same trip twice.
         if (PAID_STATUSES.includes(String(ride.doc.paymentStatus ?? ""))) {
+          // The same debit sent again (its answer was lost) is answered with the entry it made.
+          const same =
+            ride.doc.paymentStatus === "wallet_debited"
+              ? repos.wallet
+                  .entries(customer.id)
+                  .find((e) => e.type === "Debit" && e.rideId === rideId && toPaise(e.amount) === paise)
+              : undefined;
+          if (same) return reply.code(200).send(same);
           throw new HttpError(409, WALLET_TEXTS.ridePaid);
         }
       }

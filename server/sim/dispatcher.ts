@@ -15,6 +15,10 @@ export const START_MS = 3000;
 export const CASH_MS = 5000;
 export const CONFIRM_MS = 3000;
 export const REPLY_MS = 4000;
+/** How long a captain waits at the pickup for a customer who never checks the captain's code. */
+export const GIVE_UP_MS = 10 * 60_000;
+export const GAVE_UP_REASON =
+  "The captain waited 10 minutes at the pickup and left: the customer did not come.";
 /** Captains further than this from the pickup are not offered the ride. */
 export const DISPATCH_RADIUS_M = 15_000;
 /** A simulated drive moves at least this far per position push, and takes at most MAX_STEPS pushes. */
@@ -98,6 +102,8 @@ interface Job {
   ref: number;
   captainId?: string;
   cancel?: () => void;
+  /** The pending timer is the captain's wait for the customer, which the customer's writes may end. */
+  waiting?: boolean;
   replyPending?: boolean;
 }
 
@@ -119,6 +125,7 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
 
   function later(job: Job, ms: number, work: () => void): void {
     job.cancel?.();
+    job.waiting = false;
     job.cancel = clock.after(scaled(ms), () => {
       job.cancel = undefined;
       if (stopped || jobs.get(job.ref) !== job) return;
@@ -226,8 +233,24 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
       case "arrived":
       case "arrived_at_pickup":
       case "otp_pending":
-        // The captain waits until the customer has checked the captain's code, then types the start code.
-        if (doc.isCaptainVerified !== true) return;
+        // The captain waits until the customer has checked the captain's code, then types the start code;
+        // a customer who never comes frees the captain after a while (counted from the arrival, so
+        // a restart does not start the wait again).
+        if (doc.isCaptainVerified !== true) {
+          const arrivedAt = typeof doc.arrivedAt === "string" ? Date.parse(doc.arrivedAt) : Number.NaN;
+          const waited = Number.isFinite(arrivedAt) ? Math.max(0, clock.now() - arrivedAt) : 0;
+          later(job, Math.max(0, GIVE_UP_MS - waited * speed), () => {
+            const given = write(job, {
+              status: "cancelled",
+              cancelledBy: "captain",
+              cancelReason: GAVE_UP_REASON,
+              cancelledAt: new Date(clock.now()).toISOString(),
+            });
+            if (given) drop(job);
+          });
+          job.waiting = true;
+          return;
+        }
         later(job, START_MS, () => {
           const started = write(job, {
             status: "in_progress",
@@ -311,7 +334,7 @@ export function createDispatcher(options: DispatcherOptions): Dispatcher {
         return;
       }
       // Only a wait for the customer is moved on by the customer's writes; a drive keeps driving.
-      if (speed <= 0 || job.cancel) return;
+      if (speed <= 0 || (job.cancel && !job.waiting)) return;
       proceed(job, ride);
     },
     release(ref) {

@@ -21,7 +21,7 @@ import { createPlaces } from "../places/places_state";
 import type { Platform } from "../platform/platform";
 import { loggedInKey } from "../storage/keys";
 import { createStore, type Store } from "../storage/store";
-import { installTripWhenNeeded } from "../trip/install";
+import { installTripWhenNeeded, resumeRideAtStart } from "../trip/install";
 import { createNearbyCaptains } from "../trip/nearby_captains_poll";
 import { createOrderHistory, installOrderHistory, loadOrderHistoryLater } from "../trip/orders_state";
 import { createReceipt } from "../trip/receipt_state";
@@ -135,6 +135,8 @@ export function createApp(platform: Platform, config: AppConfig) {
   disposers.push(installPages(app));
   disposers.push(installWalletWhenNeeded(app));
   startup.push(() => disposers.push(locatePickupAtStart(app)));
+  // A reload mid-ride comes back to the ride, not to an empty home.
+  startup.push(() => resumeRideAtStart(app));
   // The history loads at start, then follows every screen and phone change from then on.
   startup.push(() => {
     loadOrderHistoryLater(app);

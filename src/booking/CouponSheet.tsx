@@ -1,4 +1,5 @@
 import { useApp } from "../app/context";
+import { Modal } from "../app/Modal";
 import {
   applyFromSheet,
   COUPON_APPLY,
@@ -19,29 +20,34 @@ export function CouponSheet() {
   };
   const rows = couponRows(app.sync.promos.value);
   return (
-    <div class="sheet-layer">
-      <button type="button" class="sheet-dim" aria-label={COUPON_SHEET_CLOSE} onClick={close} />
-      <div class="sheet coupon-sheet" role="dialog" aria-label={COUPON_SHEET_TITLE}>
-        <h2 class="sheet-title">{COUPON_SHEET_TITLE}</h2>
-        <p class="coupon-sheet-line">{COUPON_SHEET_LINE}</p>
-        <ul class="coupon-list">
-          {rows.map((row, index) => (
-            <li key={`${row.code}-${index}`} class="coupon-row">
-              <div class="coupon-row-badges">
-                <span class="coupon-code-badge">{row.code}</span>
-                <span class="coupon-discount-badge">{row.badge}</span>
-              </div>
-              <p class="coupon-row-desc">{row.description}</p>
-              <button type="button" class="coupon-apply" onClick={() => applyFromSheet(app, row.code)}>
-                {COUPON_APPLY}
-              </button>
-            </li>
-          ))}
-        </ul>
-        <button type="button" class="secondary-btn coupon-sheet-close" onClick={close}>
-          {COUPON_SHEET_CLOSE}
-        </button>
-      </div>
-    </div>
+    <Modal
+      layerClass="sheet-layer"
+      dimClass="sheet-dim"
+      boxClass="sheet coupon-sheet"
+      labelledBy="coupon-sheet-title"
+      onDismiss={close}
+    >
+      <h2 id="coupon-sheet-title" class="sheet-title">
+        {COUPON_SHEET_TITLE}
+      </h2>
+      <p class="coupon-sheet-line">{COUPON_SHEET_LINE}</p>
+      <ul class="coupon-list">
+        {rows.map((row, index) => (
+          <li key={`${row.code}-${index}`} class="coupon-row">
+            <div class="coupon-row-badges">
+              <span class="coupon-code-badge">{row.code}</span>
+              <span class="coupon-discount-badge">{row.badge}</span>
+            </div>
+            <p class="coupon-row-desc">{row.description}</p>
+            <button type="button" class="coupon-apply" onClick={() => applyFromSheet(app, row.code)}>
+              {COUPON_APPLY}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" class="secondary-btn coupon-sheet-close" onClick={close}>
+        {COUPON_SHEET_CLOSE}
+      </button>
+    </Modal>
   );
 }

@@ -1,4 +1,5 @@
 import { useApp } from "../app/context";
+import { Modal } from "../app/Modal";
 import { SEARCHING_LINE, SEARCHING_TITLE } from "./submission_state";
 import "./searching_overlay.css";
 
@@ -7,15 +8,17 @@ export function SearchingOverlay() {
   const app = useApp();
   if (!app.submission.searchingOpen.value) return null;
   return (
-    <div class="searching-overlay" role="alertdialog" aria-modal="true" aria-label={SEARCHING_TITLE}>
+    <Modal boxClass="searching-overlay" role="alertdialog" labelledBy="searching-title">
       <div class="searching-rings" aria-hidden="true">
         <span class="searching-ring" />
         <span class="searching-ring" />
         <span class="searching-ring" />
         <span class="searching-scooter">🛵</span>
       </div>
-      <h2 class="searching-title">{SEARCHING_TITLE}</h2>
+      <h2 id="searching-title" class="searching-title">
+        {SEARCHING_TITLE}
+      </h2>
       <p class="searching-line">{SEARCHING_LINE}</p>
-    </div>
+    </Modal>
   );
 }

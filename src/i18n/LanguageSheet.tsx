@@ -1,4 +1,5 @@
 import { useApp } from "../app/context";
+import { Modal } from "../app/Modal";
 import { chooseSheetLanguage } from "./language_actions";
 import "./i18n.css";
 
@@ -10,28 +11,33 @@ export function LanguageSheet() {
     app.i18n.sheetOpen.value = false;
   };
   return (
-    <div class="sheet-layer lang-sheet-layer">
-      <button type="button" class="sheet-dim" aria-label="Close" onClick={close} />
-      <div class="sheet" role="dialog" aria-label="Select Language">
-        <h2 class="sheet-title">Select Language</h2>
-        <div class="lang-choices">
-          {app.sync.languages.value.map((language, index) => (
-            <button
-              type="button"
-              key={`${language.code}-${index}`}
-              class={language.code === inUse ? "lang-choice current" : "lang-choice"}
-              aria-pressed={language.code === inUse}
-              onClick={() => chooseSheetLanguage(app, String(language.code ?? ""))}
-            >
-              <bdi>{language.name}</bdi>
-              {language.code === inUse && <span class="lang-tick">✓</span>}
-            </button>
-          ))}
-        </div>
-        <button type="button" class="secondary-btn lang-close" onClick={close}>
-          Close
-        </button>
+    <Modal
+      layerClass="sheet-layer lang-sheet-layer"
+      dimClass="sheet-dim"
+      boxClass="sheet"
+      labelledBy="lang-sheet-title"
+      onDismiss={close}
+    >
+      <h2 id="lang-sheet-title" class="sheet-title">
+        Select Language
+      </h2>
+      <div class="lang-choices">
+        {app.sync.languages.value.map((language, index) => (
+          <button
+            type="button"
+            key={`${language.code}-${index}`}
+            class={language.code === inUse ? "lang-choice current" : "lang-choice"}
+            aria-pressed={language.code === inUse}
+            onClick={() => chooseSheetLanguage(app, String(language.code ?? ""))}
+          >
+            <bdi>{language.name}</bdi>
+            {language.code === inUse && <span class="lang-tick">✓</span>}
+          </button>
+        ))}
       </div>
-    </div>
+      <button type="button" class="secondary-btn lang-close" onClick={close}>
+        Close
+      </button>
+    </Modal>
   );
 }

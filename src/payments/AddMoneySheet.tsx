@@ -1,5 +1,6 @@
 import { useId } from "preact/hooks";
 import { useApp } from "../app/context";
+import { Modal } from "../app/Modal";
 import { confirmTopUp } from "./checkout";
 import { openQrScanner } from "./qr_scanner";
 import {
@@ -21,109 +22,115 @@ export function AddMoneySheet() {
   const { wallet, booking } = app;
   const amountId = useId();
   const upiId = useId();
+  const titleId = useId();
   if (!wallet.addMoneyOpen.value) return null;
   const method = wallet.topUpMethod.value;
   const close = () => {
     wallet.addMoneyOpen.value = false;
   };
   return (
-    <div class="sheet-layer">
-      <button type="button" class="sheet-dim" aria-label={TOPUP_CANCEL} onClick={close} />
-      <div class="sheet add-money-sheet" role="dialog" aria-label={ADD_MONEY_TITLE}>
-        <h2 class="sheet-title">{ADD_MONEY_TITLE}</h2>
-        <label class="pay-sr" for={amountId}>
-          {ADD_MONEY_TITLE}
-        </label>
-        <input
-          id={amountId}
-          class="input wallet-amount-input"
-          type="number"
-          inputMode="decimal"
-          min="0"
-          step="any"
-          placeholder={TOPUP_PLACEHOLDER}
-          value={wallet.topUpAmount.value}
-          onInput={(event) => {
-            wallet.topUpAmount.value = event.currentTarget.value;
-          }}
-        />
-        <div class="wallet-quick-amounts">
-          {QUICK_AMOUNTS.map((amount) => (
+    <Modal
+      layerClass="sheet-layer"
+      dimClass="sheet-dim"
+      boxClass="sheet add-money-sheet"
+      labelledBy={titleId}
+      onDismiss={close}
+    >
+      <h2 id={titleId} class="sheet-title">
+        {ADD_MONEY_TITLE}
+      </h2>
+      <label class="pay-sr" for={amountId}>
+        {ADD_MONEY_TITLE}
+      </label>
+      <input
+        id={amountId}
+        class="input wallet-amount-input"
+        type="number"
+        inputMode="decimal"
+        min="0"
+        step="any"
+        placeholder={TOPUP_PLACEHOLDER}
+        value={wallet.topUpAmount.value}
+        onInput={(event) => {
+          wallet.topUpAmount.value = event.currentTarget.value;
+        }}
+      />
+      <div class="wallet-quick-amounts">
+        {QUICK_AMOUNTS.map((amount) => (
+          <button
+            key={amount}
+            type="button"
+            class="chip"
+            onClick={() => {
+              wallet.topUpAmount.value = String(amount);
+            }}
+          >
+            +₹{amount}
+          </button>
+        ))}
+      </div>
+      <p class="field-label">{SELECT_METHOD}</p>
+      {TOPUP_TILES.map((row) => (
+        <div key={row[0].value} class="topup-row">
+          {row.map((tile) => (
             <button
-              key={amount}
+              key={tile.value}
               type="button"
-              class="chip"
+              class={tile.value === method ? "topup-tile chosen" : "topup-tile"}
+              aria-pressed={tile.value === method}
               onClick={() => {
-                wallet.topUpAmount.value = String(amount);
+                wallet.topUpMethod.value = tile.value;
               }}
             >
-              +₹{amount}
+              <span aria-hidden="true">{tile.icon}</span>
+              <span>{tile.name}</span>
             </button>
           ))}
         </div>
-        <p class="field-label">{SELECT_METHOD}</p>
-        {TOPUP_TILES.map((row) => (
-          <div key={row[0].value} class="topup-row">
-            {row.map((tile) => (
-              <button
-                key={tile.value}
-                type="button"
-                class={tile.value === method ? "topup-tile chosen" : "topup-tile"}
-                aria-pressed={tile.value === method}
-                onClick={() => {
-                  wallet.topUpMethod.value = tile.value;
-                }}
-              >
-                <span aria-hidden="true">{tile.icon}</span>
-                <span>{tile.name}</span>
-              </button>
-            ))}
+      ))}
+      {method === "UPI" && (
+        <div class="topup-upi">
+          <p class="upi-hint hindi" lang="hi">
+            {TOPUP_UPI_HINT}
+          </p>
+          <div class="topup-upi-row">
+            <label class="pay-sr" for={upiId}>
+              UPI ID
+            </label>
+            <input
+              id={upiId}
+              class="input"
+              inputMode="email"
+              autocomplete="off"
+              autocapitalize="none"
+              placeholder={TOPUP_UPI_PLACEHOLDER}
+              value={booking.upiId.value}
+              onInput={(event) => {
+                booking.upiId.value = event.currentTarget.value;
+              }}
+            />
+            <button type="button" class="secondary-btn topup-scan" onClick={() => void openQrScanner(app)}>
+              {SCAN_BUTTON}
+            </button>
           </div>
-        ))}
-        {method === "UPI" && (
-          <div class="topup-upi">
-            <p class="upi-hint hindi" lang="hi">
-              {TOPUP_UPI_HINT}
-            </p>
-            <div class="topup-upi-row">
-              <label class="pay-sr" for={upiId}>
-                UPI ID
-              </label>
-              <input
-                id={upiId}
-                class="input"
-                inputMode="email"
-                autocomplete="off"
-                autocapitalize="none"
-                placeholder={TOPUP_UPI_PLACEHOLDER}
-                value={booking.upiId.value}
-                onInput={(event) => {
-                  booking.upiId.value = event.currentTarget.value;
-                }}
-              />
-              <button type="button" class="secondary-btn topup-scan" onClick={() => void openQrScanner(app)}>
-                {SCAN_BUTTON}
-              </button>
-            </div>
-          </div>
-        )}
-        <p class="secured-badge">
-          <span aria-hidden="true">🛡️</span> {SECURED_BADGE}
-        </p>
-        <div class="sheet-actions">
-          <button type="button" class="secondary-btn" onClick={close}>
-            {TOPUP_CANCEL}
-          </button>
-          <button
-            type="button"
-            class="primary-btn"
-            disabled={wallet.checkoutBusy.value}
-            onClick={() => void confirmTopUp(app)}
-          >
-            {TOPUP_CONFIRM}
-          </button>
         </div>
+      )}
+      <p class="secured-badge">
+        <span aria-hidden="true">🛡️</span> {SECURED_BADGE}
+      </p>
+      <div class="sheet-actions">
+        <button type="button" class="secondary-btn" onClick={close}>
+          {TOPUP_CANCEL}
+        </button>
+        <button
+          type="button"
+          class="primary-btn"
+          disabled={wallet.checkoutBusy.value}
+          onClick={() => void confirmTopUp(app)}
+        >
+          {TOPUP_CONFIRM}
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/context";
+import { Modal } from "../app/Modal";
 import { SCANNER_CLOSE, SCANNER_HINT, SCANNER_TITLE, stopQrScanner } from "./qr_scanner";
 
 /** The camera picture with its frame and sweep; the stream plays in this view's video element. */
@@ -12,10 +13,12 @@ export function QrScannerOverlay() {
   }, [stream]);
   if (!app.wallet.scannerOpen.value) return null;
   return (
-    <div class="qr-scanner" role="dialog" aria-modal="true" aria-label={SCANNER_TITLE}>
+    <Modal boxClass="qr-scanner" labelledBy="qr-title" onDismiss={() => stopQrScanner(app)}>
       <video ref={video} class="qr-video" playsInline muted autoPlay />
       <div class="qr-top">
-        <span class="qr-title">{SCANNER_TITLE}</span>
+        <h2 id="qr-title" class="qr-title">
+          {SCANNER_TITLE}
+        </h2>
         <button type="button" class="qr-close" aria-label={SCANNER_CLOSE} onClick={() => stopQrScanner(app)}>
           ✕
         </button>
@@ -26,6 +29,6 @@ export function QrScannerOverlay() {
       <p class="qr-hint hindi" lang="hi">
         {SCANNER_HINT}
       </p>
-    </div>
+    </Modal>
   );
 }

@@ -1,6 +1,7 @@
 // The receipt's pay buttons: from the wallet, or through the gateway with GPay or PhonePe.
 import { useApp } from "../app/context";
 import { readNumber } from "../backend/records";
+import { SENDING } from "../trip/retried_write";
 import "./receipt_pay.css";
 
 export const walletPayLabel = "👛 Pay using Kelvano Wallet";
@@ -16,8 +17,15 @@ export function ReceiptPayButtons() {
     void import("./ride_payment").then((m) => m.payRideFare(app, method, "receipt"));
   return (
     <div class="receipt-pay">
-      <button type="button" class="primary-btn receipt-pay-wallet" onClick={() => pay("Wallet")}>
-        {walletPayLabel} {walletBalanceNote(app.account.profile.value?.walletBalance)}
+      <button
+        type="button"
+        class="primary-btn receipt-pay-wallet"
+        disabled={app.trip.ridePaymentSending.value}
+        onClick={() => pay("Wallet")}
+      >
+        {app.trip.ridePaymentSending.value
+          ? SENDING
+          : `${walletPayLabel} ${walletBalanceNote(app.account.profile.value?.walletBalance)}`}
       </button>
       <div class="receipt-pay-row">
         {["GPay", "PhonePe"].map((method) => (
@@ -25,6 +33,7 @@ export function ReceiptPayButtons() {
             key={method}
             type="button"
             class="secondary-btn receipt-pay-gateway"
+            disabled={app.trip.ridePaymentSending.value}
             onClick={() => pay(method)}
           >
             {gatewayPayLabel(method)}

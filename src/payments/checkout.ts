@@ -4,6 +4,7 @@ import { answerError } from "../backend/api";
 import { errorAnswer } from "../backend/readers";
 import { isRecord, readNumber } from "../backend/records";
 import type { CheckoutConstructor, CheckoutOptions } from "../platform/platform";
+import { isTransient, retryPause } from "../trip/retried_write";
 import { isValidAmount, readAmount } from "./amounts";
 import { reloadLedger, WALLET_SYNC_LOG } from "./wallet_actions";
 import type { TopUpMethod } from "./wallet_state";
@@ -41,9 +42,8 @@ function reasonOf(error: unknown): string {
 
 async function verify(app: App, input: CheckoutInput, signed: unknown): Promise<void> {
   const answer = isRecord(signed) ? signed : {};
-  let verified: Awaited<ReturnType<App["api"]["request"]>>;
-  try {
-    verified = await app.api.request("/payments/verify", {
+  const send = () =>
+    app.api.request("/payments/verify", {
       method: "POST",
       read: errorAnswer,
       body: {
@@ -55,10 +55,25 @@ async function verify(app: App, input: CheckoutInput, signed: unknown): Promise<
         amount: input.amount,
       },
     });
-  } catch {
-    app.shell.showToast(VERIFY_CONNECTION);
-    return;
+  let verified: Awaited<ReturnType<App["api"]["request"]>> | undefined;
+  // A ride's payment is money already paid: its confirmation is sent again until the backend
+  // answers (a repeat of a verified payment is answered as before and moves nothing).
+  const persist = input.purpose === "ride";
+  for (let failures = 1; verified === undefined; failures++) {
+    try {
+      const next = await send();
+      if (!persist || !isTransient(next.status)) verified = next;
+    } catch {
+      if (!persist) {
+        app.shell.showToast(VERIFY_CONNECTION);
+        return;
+      }
+    }
+    if (verified) break;
+    app.trip.ridePaymentSending.value = true;
+    await new Promise<void>((resume) => app.timers.timeout(resume, retryPause(failures)));
   }
+  app.trip.ridePaymentSending.value = false;
   if (verified.ok) {
     await input.onVerified(verified.data);
     return;

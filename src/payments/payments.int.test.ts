@@ -420,6 +420,38 @@ describe("paying a ride", () => {
     expect(requestsOf(r.platform, "POST", "/transactions")).toEqual([]);
   });
 
+  it("through the gateway from the receipt: a verification lost on the way is sent again until answered", async () => {
+    let verifyDown = true;
+    const r = await asha({ unreachable: (path) => verifyDown && path === "/payments/verify" });
+    r.app.booking.pickupPlace.value = LANDMARKS[0];
+    r.app.booking.dropPlace.value = LANDMARKS[2];
+    await priceTrip(r, 149, 0);
+    expect(await submitBooking(r.app, "Cash", true)).toBe(true);
+    r.toasts.length = 0;
+    const rideId = String(r.app.trip.currentRide.value?.id);
+    await payRideFare(r.app, "GPay");
+    const window = r.platform.fakeCheckout.last;
+    const res = await fetch(`${r.server.origin}/gateway/approve`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ orderId: window?.options.order_id }),
+    });
+    window?.options.handler(await res.json());
+    await until(() => r.app.trip.ridePaymentSending.value, "the payment shown as on its way");
+    expect(r.toasts).toEqual([]);
+    verifyDown = false;
+    r.platform.clock.advance(1000);
+    await until(() => r.toasts.length === 1, "the toast");
+    expect([r.toasts, r.app.trip.ridePaymentSending.value]).toEqual([
+      ["📲 Ride payment successful via GPay!"],
+      false,
+    ]);
+    const ride = await r.server.api("GET", `/rides/${rideId}`, {
+      token: String(r.app.account.sessionToken.value),
+    });
+    expect(ride.body).toMatchObject({ paymentStatus: "paid" });
+  });
+
   it("through the gateway from the receipt: verifies against the ride and marks it paid", async () => {
     const r = await withRide(149);
     const rideId = String(r.app.trip.currentRide.value?.id);

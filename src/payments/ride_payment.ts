@@ -1,8 +1,9 @@
 // Settling a trip's fare: from the wallet, or through the gateway from the receipt or from "Book Now".
 import type { App } from "../app/app";
-import { readNumber } from "../backend/records";
+import { isRecord, readNumber } from "../backend/records";
 import { payableFare, tripFare } from "../booking/booking_state";
 import { confirmBookingPrice, submitBooking } from "../booking/submission";
+import { retryPause, sendUntilAnswered } from "../trip/retried_write";
 import { rideAnswer } from "../trip/ride_records";
 import { runGatewayCheckout } from "./checkout";
 import { showRideSuccess } from "./success_overlay";
@@ -41,16 +42,32 @@ function heldRideId(app: App): string | undefined {
   return id === undefined || id === null || id === "" ? undefined : String(id);
 }
 
-async function updateRide(app: App, rideId: string, body: Record<string, unknown>): Promise<void> {
+/** The ride's payment fields, sent again until the backend answers (it takes a repeat as the same write). */
+function updateRide(app: App, rideId: string, body: Record<string, unknown>): Promise<void> {
+  return new Promise((answered) => {
+    sendUntilAnswered(
+      app,
+      () =>
+        app.api.request(`/rides/${encodeURIComponent(rideId)}`, {
+          method: "PUT",
+          body,
+          role: "customer",
+          read: rideAnswer,
+        }),
+      () => answered(),
+      RIDE_UPDATE_LOG,
+    );
+  });
+}
+
+/** Whether the backend's ride shows the wallet's payment: a debit whose answer was lost has landed. */
+async function rideShowsWalletPaid(app: App, rideId: string): Promise<boolean> {
   try {
-    await app.api.request(`/rides/${encodeURIComponent(rideId)}`, {
-      method: "PUT",
-      body,
-      role: "customer",
-      read: rideAnswer,
-    });
-  } catch (err) {
-    app.platform.log.error(RIDE_UPDATE_LOG, err);
+    const answer = await app.api.request(`/rides/${encodeURIComponent(rideId)}`, { read: rideAnswer });
+    const status = isRecord(answer.data) ? answer.data.paymentStatus : undefined;
+    return answer.ok && (status === "wallet_debited" || status === "paid");
+  } catch {
+    return false;
   }
 }
 
@@ -79,13 +96,16 @@ export async function payRideFare(
     app.wallet.checkoutBusy.value = true;
     debitLocally(app, due);
     const rideId = heldRideId(app);
-    const outcome = await recordWalletTransaction(
-      app,
-      "Debit",
-      -due,
-      `Paid for ${serviceTitle(app)}`,
-      rideId,
-    );
+    const record = () => recordWalletTransaction(app, "Debit", -due, `Paid for ${serviceTitle(app)}`, rideId);
+    if (rideId) app.trip.ridePaymentSending.value = true;
+    let outcome = await record();
+    // A debit lost on the way is sent again until the backend answers; the ride tells whether an
+    // earlier try landed, and the backend takes one wallet payment per ride at most.
+    for (let failures = 1; rideId && !outcome.ok && outcome.lost; failures++) {
+      await new Promise<void>((resume) => app.timers.timeout(resume, retryPause(failures)));
+      outcome = (await rideShowsWalletPaid(app, rideId)) ? { ok: true } : await record();
+    }
+    app.trip.ridePaymentSending.value = false;
     app.wallet.checkoutBusy.value = false;
     if (!outcome.ok) {
       // A refused or lost debit is not a payment: no ride update, no success.

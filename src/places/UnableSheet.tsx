@@ -1,4 +1,5 @@
 import { useApp } from "../app/context";
+import { Modal } from "../app/Modal";
 import {
   UNABLE_TO_SERVICE_BUTTON,
   UNABLE_TO_SERVICE_MARK,
@@ -14,22 +15,27 @@ export function UnableSheet() {
     app.places.unableOpen.value = false;
   };
   return (
-    <div class="sheet-layer result-sheet-layer">
-      <div class="sheet-dim" />
-      <div class="sheet unable-sheet" role="dialog" aria-label={UNABLE_TO_SERVICE_TITLE}>
-        <div class="unable-mark" aria-hidden="true">
-          {UNABLE_TO_SERVICE_MARK}
-        </div>
-        <h2 class="sheet-title">{UNABLE_TO_SERVICE_TITLE}</h2>
-        <p class="unable-text">
-          <span lang="hi">{UNABLE_TO_SERVICE_TEXT_HI}</span>
-          <br />
-          {UNABLE_TO_SERVICE_TEXT_EN}
-        </p>
-        <button type="button" class="primary-btn" onClick={close}>
-          {UNABLE_TO_SERVICE_BUTTON}
-        </button>
+    <Modal
+      layerClass="sheet-layer result-sheet-layer"
+      dimClass="sheet-dim"
+      boxClass="sheet unable-sheet"
+      labelledBy="unable-title"
+      onDismiss={close}
+    >
+      <div class="unable-mark" aria-hidden="true">
+        {UNABLE_TO_SERVICE_MARK}
       </div>
-    </div>
+      <h2 id="unable-title" class="sheet-title">
+        {UNABLE_TO_SERVICE_TITLE}
+      </h2>
+      <p class="unable-text">
+        <span lang="hi">{UNABLE_TO_SERVICE_TEXT_HI}</span>
+        <br />
+        {UNABLE_TO_SERVICE_TEXT_EN}
+      </p>
+      <button type="button" class="primary-btn" onClick={close}>
+        {UNABLE_TO_SERVICE_BUTTON}
+      </button>
+    </Modal>
   );
 }

@@ -1,4 +1,5 @@
 import { useApp } from "../app/context";
+import { Modal } from "../app/Modal";
 import type { Zone } from "../backend/records";
 import {
   AVAILABLE_SERVICES,
@@ -29,67 +30,70 @@ export function ZonesExplorer() {
   const search = app.places.zoneSearch.value;
   const zones = listedZones(app.sync.zones.value, search);
   return (
-    <div class="sheet-layer zones-layer">
-      <div class="sheet-dim" />
-      <div class="sheet zones-sheet" role="dialog" aria-label={EXPLORER_TITLE}>
-        <header class="zones-head">
-          <div>
-            <h2 class="sheet-title zones-title">
-              <span aria-hidden="true">🌐</span> {EXPLORER_TITLE}
-            </h2>
-            <p class="zones-subtitle">{EXPLORER_SUBTITLE}</p>
-          </div>
+    <Modal
+      layerClass="sheet-layer zones-layer"
+      dimClass="sheet-dim"
+      boxClass="sheet zones-sheet"
+      labelledBy="zones-title"
+      onDismiss={() => closeExplorer(app)}
+    >
+      <header class="zones-head">
+        <div>
+          <h2 id="zones-title" class="sheet-title zones-title">
+            <span aria-hidden="true">🌐</span> {EXPLORER_TITLE}
+          </h2>
+          <p class="zones-subtitle">{EXPLORER_SUBTITLE}</p>
+        </div>
+        <button
+          type="button"
+          class="round-btn zones-close"
+          aria-label="Close zones explorer"
+          onClick={() => closeExplorer(app)}
+        >
+          ✕
+        </button>
+      </header>
+      <div class="zones-search">
+        <label class="zones-search-label" for="zones-search">
+          Search city or zone
+        </label>
+        <span class="zones-search-mark" aria-hidden="true">
+          🔍
+        </span>
+        <input
+          id="zones-search"
+          class="input zones-search-input"
+          type="search"
+          autocomplete="off"
+          placeholder={SEARCH_PLACEHOLDER}
+          value={search}
+          onInput={(event) => {
+            app.places.zoneSearch.value = event.currentTarget.value;
+          }}
+        />
+        {search !== "" && (
           <button
             type="button"
-            class="round-btn zones-close"
-            aria-label="Close zones explorer"
-            onClick={() => closeExplorer(app)}
+            class="zones-search-clear"
+            aria-label="Clear search"
+            onClick={() => {
+              app.places.zoneSearch.value = "";
+            }}
           >
             ✕
           </button>
-        </header>
-        <div class="zones-search">
-          <label class="zones-search-label" for="zones-search">
-            Search city or zone
-          </label>
-          <span class="zones-search-mark" aria-hidden="true">
-            🔍
-          </span>
-          <input
-            id="zones-search"
-            class="input zones-search-input"
-            type="search"
-            autocomplete="off"
-            placeholder={SEARCH_PLACEHOLDER}
-            value={search}
-            onInput={(event) => {
-              app.places.zoneSearch.value = event.currentTarget.value;
-            }}
-          />
-          {search !== "" && (
-            <button
-              type="button"
-              class="zones-search-clear"
-              aria-label="Clear search"
-              onClick={() => {
-                app.places.zoneSearch.value = "";
-              }}
-            >
-              ✕
-            </button>
-          )}
-        </div>
-        {zones.length > 0 ? (
-          <ul class="zone-cards">
-            {zones.map((zone, index) => (
-              <ZoneCard key={`${String(zone.id)}-${index}`} zone={zone} />
-            ))}
-          </ul>
-        ) : (
-          <EmptyPanel />
         )}
       </div>
-    </div>
+      {zones.length > 0 ? (
+        <ul class="zone-cards">
+          {zones.map((zone, index) => (
+            <ZoneCard key={`${String(zone.id)}-${index}`} zone={zone} />
+          ))}
+        </ul>
+      ) : (
+        <EmptyPanel />
+      )}
+    </Modal>
   );
 }
 

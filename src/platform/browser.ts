@@ -272,6 +272,17 @@ export function browserPlatform(): Platform {
         document.documentElement.lang = code;
       },
       reducedMotion: () => window.matchMedia("(prefers-reduced-motion: reduce)").matches,
+      onReturn(handler) {
+        const onVisibility = () => {
+          if (document.visibilityState === "visible") handler();
+        };
+        document.addEventListener("visibilitychange", onVisibility);
+        window.addEventListener("online", handler);
+        return () => {
+          document.removeEventListener("visibilitychange", onVisibility);
+          window.removeEventListener("online", handler);
+        };
+      },
     },
     camera: deviceCamera(),
     loadQrDecoder,

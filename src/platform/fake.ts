@@ -308,7 +308,7 @@ export interface FakePlatform extends Platform {
   /** Every link handed to the dialler or mail app. */
   opened: string[];
   /** The page's language as the app last named it. */
-  page: PageDocument & { language: string; reduced: boolean };
+  page: PageDocument & { language: string; reduced: boolean; returned(): void };
   /** Every text handed to the clipboard. */
   copied: string[];
   /** Set `fails` to play a picture the device cannot decode. */
@@ -388,6 +388,7 @@ export function fakePlatform(
   const fakeSpeech = new FakeSpeech();
   const fakeDialogs = new FakeDialogs();
   const opened: string[] = [];
+  const returnHandlers = new Set<() => void>();
   const copied: string[] = [];
   const photoResult = { fails: false };
   const fakeCamera = new FakeCamera();
@@ -451,6 +452,14 @@ export function fakePlatform(
       reduced: false,
       reducedMotion() {
         return this.reduced;
+      },
+      onReturn(handler) {
+        returnHandlers.add(handler);
+        return () => returnHandlers.delete(handler);
+      },
+      /** The page comes back to the front (or the network returns). */
+      returned() {
+        for (const handler of [...returnHandlers]) handler();
       },
     },
     fakeCamera,

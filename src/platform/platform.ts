@@ -163,6 +163,11 @@ export interface PageDocument {
   setLanguage(code: string): void;
   /** The customer asked the device for reduced motion. */
   reducedMotion(): boolean;
+  /**
+   * Runs the handler each time the page is shown again after it was hidden, or the device says its
+   * network is back: what was pushed meanwhile may have been missed. Returns the way to stop.
+   */
+  onReturn(handler: () => void): () => void;
 }
 
 /** One camera frame as RGBA pixels. */

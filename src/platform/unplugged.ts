@@ -37,7 +37,7 @@ export function unpluggedPlatform(): Platform {
     speech: null,
     dialogs: { alert: () => {}, confirm: () => false, prompt: () => null },
     openExternal: () => {},
-    page: { setLanguage: () => {}, reducedMotion: () => false },
+    page: { setLanguage: () => {}, reducedMotion: () => false, onReturn: () => () => {} },
     camera: null,
     loadQrDecoder: async () => null,
     loadCheckout: async () => null,

@@ -88,6 +88,25 @@ describe("My Orders", () => {
   });
 });
 
+describe("the detail view by keyboard", () => {
+  it("takes focus, leaves on Escape and gives focus back to the order's View Details", () => {
+    mount(() => <OrdersScreen />, [onTheWay, done]);
+    const opener = screen.getAllByRole("button", { name: "View Details" })[1];
+    opener.focus();
+    fireEvent.click(opener);
+    const detail = document.querySelector(".order-detail");
+    expect([document.activeElement === detail, detail?.getAttribute("aria-labelledby")]).toEqual([
+      true,
+      "order-detail-title",
+    ]);
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    expect([document.querySelector(".order-detail"), document.activeElement === opener]).toEqual([
+      null,
+      true,
+    ]);
+  });
+});
+
 describe("Live Order Status", () => {
   it("offers a booking when there is nothing to track", () => {
     const { app } = mount(() => <OrderStatusScreen />, []);

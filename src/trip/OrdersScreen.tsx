@@ -1,4 +1,5 @@
 import { useApp } from "../app/context";
+import { useViewFocus } from "../app/Modal";
 import { TitleBar } from "../app/TitleBar";
 import { readNumber, type WireRecord } from "../backend/records";
 import { ILLUSTRATIONS } from "../catalogue/illustrations";
@@ -22,7 +23,11 @@ export function OrdersScreen() {
   return (
     <section class="screen orders">
       <TitleBar title="My Orders" back="home" />
-      {selected ? <OrderDetail order={selected} /> : <OrderList />}
+      {/* The list stays behind the detail, hidden, so "View Details" is there for focus to return to. */}
+      <div class="order-list-view" hidden={selected !== null}>
+        <OrderList />
+      </div>
+      {selected && <OrderDetail order={selected} />}
     </section>
   );
 }
@@ -118,8 +123,12 @@ function OrderDetail({ order }: { order: WireRecord }) {
   const app = useApp();
   const Art = ILLUSTRATIONS[orderDetailArt(order.service)];
   const driver = orderText(order.driver);
+  const back = () => {
+    app.orderHistory.selected.value = null;
+  };
+  const view = useViewFocus<HTMLElement>(back);
   return (
-    <article class="card order-detail">
+    <article class="card order-detail" ref={view} tabIndex={-1} aria-labelledby="order-detail-title">
       <div class="order-detail-top">
         <span class="order-detail-id">{orderText(order.id)}</span>
         <span class={statusClass(order.status)}>{orderText(order.status)}</span>
@@ -129,7 +138,7 @@ function OrderDetail({ order }: { order: WireRecord }) {
           <Art size={40} />
         </span>
         <span class="order-card-title">
-          <strong>{orderText(order.service)}</strong>
+          <strong id="order-detail-title">{orderText(order.service)}</strong>
           <span>{orderText(order.date)}</span>
         </span>
       </div>
@@ -151,13 +160,7 @@ function OrderDetail({ order }: { order: WireRecord }) {
         <span>Total Fare Paid</span>
         <strong>₹{readNumber(order.fare) ?? 0}</strong>
       </div>
-      <button
-        type="button"
-        class="secondary-btn"
-        onClick={() => {
-          app.orderHistory.selected.value = null;
-        }}
-      >
+      <button type="button" class="secondary-btn" onClick={back}>
         Back to Orders List
       </button>
     </article>

@@ -1,5 +1,6 @@
 import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
+import { SENDING } from "./retried_write";
 import { cancelSearch } from "./trip_actions";
 import { searchArea } from "./trip_view";
 import "./trip.css";
@@ -23,8 +24,13 @@ export function SearchingScreen() {
       <p class="searching-screen-line">
         Broadcasting your request to active captains near <strong>{area}</strong>.
       </p>
-      <button type="button" class="cancel-request-btn" onClick={() => cancelSearch(app)}>
-        Cancel Request
+      <button
+        type="button"
+        class="cancel-request-btn"
+        disabled={app.trip.cancelSending.value}
+        onClick={() => cancelSearch(app)}
+      >
+        {app.trip.cancelSending.value ? SENDING : "Cancel Request"}
       </button>
     </section>
   );

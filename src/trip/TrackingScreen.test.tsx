@@ -90,6 +90,19 @@ describe("tracking screen", () => {
     ]);
   });
 
+  it("shows a code on its way as Sending…, not as verified, until the backend takes it", async () => {
+    const { app } = open({ id: "ride-1", status: "arrived", driverCode: "6110" }, 50);
+    const field = screen.getByRole("textbox", { name: "Enter Driver Code" }) as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "6110" } });
+    expect([field.disabled, text(".sending-mark"), text(".verified-mark")]).toEqual([true, "Sending…", null]);
+    expect(text(".otp-status")).toBe("🔒 Verify Captain Code firstWaiting for verification");
+    await act(() => {
+      app.trip.captainCheckSending.value = false;
+      app.trip.captainVerified.value = true;
+    });
+    expect([text(".sending-mark"), text(".verified-mark")]).toEqual([null, "✓ Verified"]);
+  });
+
   it("opens the cancel sheet with six reasons and a custom text only for the last", () => {
     const { app } = open({ id: "ride-1", status: "heading_pickup" });
     fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));
@@ -115,10 +128,9 @@ describe("tracking screen", () => {
     ]);
     fireEvent.click(screen.getByRole("button", { name: "🚫 Cancel" }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm Cancel" }));
-    expect([app.shell.step.value, app.shell.toast.value]).toEqual([
-      "booking",
-      "❌ Ride cancelled: Too costly",
-    ]);
+    // Without a network the cancellation is on its way, and shown so: the ride is not let go yet.
+    expect((screen.getByRole("button", { name: "Sending…" }) as HTMLButtonElement).disabled).toBe(true);
+    expect([app.shell.step.value, app.shell.toast.value]).toEqual(["tracking", ""]);
   });
 
   it("chats: Enter sends and empties the field, a chip sends its text", () => {
@@ -163,6 +175,37 @@ describe("tracking screen", () => {
   });
 });
 
+describe("the SOS dialog", () => {
+  it("asks in the app's own alert dialog; Escape declines, one tap on Send SOS raises it", () => {
+    const { app, platform } = open({ id: "ride-1", status: "heading_pickup" });
+    const sos = screen.getByRole("button", { name: "🚨 SOS Alarm" });
+    sos.focus();
+    fireEvent.click(sos);
+    const dialog = screen.getByRole("alertdialog", { name: "🚨 EMERGENCY SOS ALERT!" });
+    expect([
+      document.getElementById(dialog.getAttribute("aria-describedby") ?? "")?.textContent,
+      document.activeElement === dialog,
+    ]).toEqual([
+      "Are you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.",
+      true,
+    ]);
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    expect([
+      screen.queryByRole("alertdialog"),
+      document.activeElement === sos,
+      app.shell.toast.value,
+    ]).toEqual([null, true, ""]);
+    fireEvent.click(sos);
+    fireEvent.click(screen.getByRole("button", { name: "Send SOS" }));
+    // This app has no live channel, so the alarm is refused in words; no system dialog was used.
+    expect([screen.queryByRole("alertdialog"), app.shell.toast.value, platform.fakeDialogs.shown]).toEqual([
+      null,
+      "❌ Connection error. Couldn't send SOS!",
+      [],
+    ]);
+  });
+});
+
 describe("searching screen and reminder", () => {
   it("names the pickup's area and cancels through the prompt", () => {
     const { app, platform } = offlineApp({ kelvano_language: "en" });
@@ -173,15 +216,28 @@ describe("searching screen and reminder", () => {
     render(
       <AppContext.Provider value={app}>
         <SearchingScreen />
+        <TripSheets />
       </AppContext.Provider>,
     );
     expect(text(".searching-screen-line")).toBe(
       "Broadcasting your request to active captains near Amarpur Main Bus Stand.",
     );
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
-    platform.fakeDialogs.queuePrompt("1");
     fireEvent.click(screen.getByRole("button", { name: "Cancel Request" }));
-    expect([app.shell.step.value, app.trip.currentRide.value]).toEqual(["booking", null]);
+    const prompt = screen.getByRole("dialog", { name: "Why are you cancelling? Choose a number (1-5):" });
+    expect([prompt.querySelector("ul")?.textContent, document.activeElement]).toEqual([
+      "1. Changed my mind2. Accidental booking3. Driver taking too long4. Captain asked me to cancel5. Other reason",
+      screen.getByRole("textbox", { name: "Why are you cancelling? Choose a number (1-5):" }),
+    ]);
+    fireEvent.input(document.activeElement as HTMLInputElement, { target: { value: "1" } });
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    // Offline, the cancellation waits for the backend: shown as on its way, the ride still held.
+    expect((screen.getByRole("button", { name: "Sending…" }) as HTMLButtonElement).disabled).toBe(true);
+    expect([app.shell.step.value, app.trip.currentRide.value, platform.fakeDialogs.shown]).toEqual([
+      "searching",
+      { id: "ride-1", status: "searching" },
+      [],
+    ]);
   });
 
   it("shows Track Ride while the ride is active, on tracking too, and the banner only while flagged", () => {

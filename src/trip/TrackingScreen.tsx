@@ -2,6 +2,7 @@
 // from the live channel redraws the map and the heading card, not the whole screen.
 import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
+import { SENDING } from "./retried_write";
 import { rideStatus } from "./ride_status";
 import { TrackingMap } from "./TrackingMap";
 import { callCaptain, contactSupportFromTracking, enterCaptainCode, raiseSos } from "./trip_actions";
@@ -108,6 +109,7 @@ function VerificationCard() {
   const ride = trip.currentRide.value;
   if (!VERIFY_STATUSES.includes(rideStatus(ride))) return null;
   const verified = trip.captainVerified.value;
+  const sending = trip.captainCheckSending.value;
   const code = expectedCaptainCode(ride, trip.heldDriverCode.value);
   return (
     <section class="verify-card" aria-labelledby="verify-title">
@@ -134,7 +136,7 @@ function VerificationCard() {
           autoComplete="off"
           maxLength={4}
           value={trip.captainCodeInput.value}
-          disabled={verified}
+          disabled={verified || sending}
           onInput={(event) => {
             const field = event.currentTarget;
             enterCaptainCode(app, field.value);
@@ -143,6 +145,11 @@ function VerificationCard() {
           }}
         />
         {verified && <span class="verified-mark">✓ Verified</span>}
+        {sending && (
+          <span class="sending-mark" role="status">
+            {SENDING}
+          </span>
+        )}
       </div>
       <p class="verify-step">Step 2: Give this Start OTP to Captain</p>
       <div class="verify-otp-row">

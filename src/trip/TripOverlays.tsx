@@ -35,6 +35,8 @@ export function TripOverlays() {
     isRideActive(trip.currentRide.value) ||
     trip.chatOpen.value ||
     trip.cancelSheetOpen.value ||
-    trip.tripDetailsOpen.value;
+    trip.tripDetailsOpen.value ||
+    trip.sosOpen.value ||
+    trip.searchCancelOpen.value;
   return needed ? <Sheets /> : null;
 }

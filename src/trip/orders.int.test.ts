@@ -56,7 +56,8 @@ function started(script: Script, profile: WireRecord = asha, stored: Record<stri
   const app = createApp(platform, readConfig({}, "http://kelvano.test"));
   current = app;
   app.start();
-  const history = () => sent.filter((r) => r.path.startsWith("/rides"));
+  // The start's question for a ride under way is not a history read.
+  const history = () => sent.filter((r) => r.path.startsWith("/rides") && r.path !== "/rides/current");
   return { app, platform, sent, history };
 }
 

@@ -38,6 +38,7 @@ export const RIDE_SHAPE: Shape = {
   cancelReason: "text",
   isCaptainVerified: "boolean",
   isDemo: "boolean",
+  version: "number",
   selectedService: "service",
   vehicleType: "text",
   createdAt: "text",

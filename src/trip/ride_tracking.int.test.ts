@@ -79,6 +79,7 @@ describe("the poll follows the held ride's id", () => {
     s.clock.advance(3000);
     const late = s.request("/rides/ride-4321");
     cancelRide(s.app);
+    await s.held.find((r) => r.method === "PUT")?.answer(200, { ...RIDE, status: "cancelled" });
     await late.answer(200, { ...RIDE, status: "heading_pickup", captain: "Ravi" });
     expect([s.app.trip.currentRide.value, s.app.shell.step.value]).toEqual([null, "booking"]);
 
@@ -114,14 +115,26 @@ describe("the poll follows the held ride's id", () => {
     expect([toastNow(), s.app.trip.currentRide.value?.status]).toEqual(["", "arrived"]);
   });
 
-  it("stops after the answer that opens the receipt; later changes come only by push", async () => {
+  it("goes on reading the ride while the receipt waits for the payment, and stops once it reads paid", async () => {
     holding(RIDE, "tracking");
     s.clock.advance(3000);
     await s.request("/rides/ride-4321").answer(200, { ...RIDE, status: "payment_pending" });
-    expect([s.app.shell.step.value, s.app.trip.rideProgress.value]).toEqual(["receipt", 100]);
+    expect([s.app.shell.step.value, s.app.trip.rideProgress.value, s.app.trip.receiptPaid.value]).toEqual([
+      "receipt",
+      100,
+      false,
+    ]);
+    s.clock.advance(3000);
+    await s.request("/rides/ride-4321").answer(200, { ...RIDE, status: "payment_pending" });
+    expect(s.app.trip.receiptPaid.value).toBe(false);
+    s.clock.advance(3000);
+    await s
+      .request("/rides/ride-4321")
+      .answer(200, { ...RIDE, status: "completed", paymentStatus: "paid_cash" });
+    expect([s.app.shell.step.value, s.app.trip.receiptPaid.value]).toEqual(["receipt", true]);
     s.app.shell.go("tracking");
     s.clock.advance(30_000);
-    expect(rideGets()).toHaveLength(1);
+    expect(rideGets()).toHaveLength(3);
   });
 
   it("stops after a cancellation answer and names the backend's reason", async () => {

@@ -19,9 +19,18 @@ import {
   sameRide,
   UPDATE_LOG,
 } from "./ride_status";
+import { arrivesInOrder } from "./ride_version";
 import { OPENING_CHAT } from "./trip_state";
 
 export const POLL_MS = 3000;
+/** A cancellation the backend or the captain made, with the reason it gave. */
+export const cancelledWithReason = (reason: string) => `❌ Ride has been cancelled: ${reason}`;
+
+/** Screens on which the held ride is read every POLL_MS; the receipt only while it waits for payment. */
+function pollsHere(app: App): boolean {
+  const step = app.shell.step.peek();
+  return step === "searching" || step === "tracking" || (step === "receipt" && !app.trip.receiptPaid.peek());
+}
 
 /** No ride held: its captain, progress and captain-code state go with it. */
 function dropHeldRide(trip: App["trip"]): void {
@@ -30,6 +39,7 @@ function dropHeldRide(trip: App["trip"]): void {
   trip.rideProgress.value = 0;
   trip.otpStage.value = "otp_pending";
   trip.captainVerified.value = false;
+  trip.captainCheckSending.value = false;
   trip.captainCodeInput.value = "";
   // The sheet would offer to cancel a ride that is already gone.
   trip.cancelSheetOpen.value = false;
@@ -55,8 +65,12 @@ function applyEffects(app: App, fx: RideEffects, stopPoll: () => void): void {
 export function applyRideUpdate(app: App, data: WireRecord): void {
   app.platform.log.log(UPDATE_LOG, data);
   const held = app.trip.currentRide.peek();
-  if (!held || !sameRide(held, data)) return;
+  if (!held || !sameRide(held, data) || !arrivesInOrder(held, data)) return;
   const fx = pushedEffects(data);
+  // A ride the customer did not cancel says why it ended (a captain who waited in vain).
+  const reason = typeof data.cancelReason === "string" ? data.cancelReason.trim() : "";
+  if (fx.row === 6 && reason !== "" && data.cancelledBy !== "customer")
+    fx.toast = cancelledWithReason(reason);
   batch(() => {
     app.trip.currentRide.value = data;
     if (fx.captain) app.trip.assignedCaptain.value = buildCaptain(data);
@@ -86,10 +100,10 @@ export function installRideTracking(app: App, live: FeatureLive = app.live): () 
     pollTimer = undefined;
   };
 
-  const tick = async (mine: number) => {
-    const step = shell.step.peek();
+  /** One read of the held ride; `anywhere` reads it whatever screen is open (a resync). */
+  const tick = async (mine: number, anywhere = false) => {
     const ride = trip.currentRide.peek();
-    if ((step !== "searching" && step !== "tracking") || !ride || ride.id == null) return;
+    if ((!anywhere && !pollsHere(app)) || !ride || ride.id == null) return;
     let data: unknown;
     try {
       const answer = await app.api.request(`/rides/${encodeURIComponent(String(ride.id))}`, {
@@ -103,24 +117,61 @@ export function installRideTracking(app: App, live: FeatureLive = app.live): () 
     const now = trip.currentRide.peek();
     if (mine !== generation || !now || !sameRide(now, ride) || !isRecord(data)) return;
     const answer = data;
+    // An answer that left before a newer record arrived is older than what the app holds.
+    if (!arrivesInOrder(now, answer)) return;
+    // Off the trip screens a resync that finds nothing moved only refreshes the record: it must not
+    // pull the customer back to a screen or repeat a Toast at every return to the page.
+    if (
+      !pollsHere(app) &&
+      rideStatus(answer) === rideStatus(now) &&
+      paymentStatus(answer) === paymentStatus(now)
+    ) {
+      trip.currentRide.value = answer;
+      return;
+    }
     const fx = polledEffects(answer, shell.step.peek() === "searching");
+    // Once the code is checked the customer is with the captain: "arrived" says nothing new.
+    if (fx.row === 2 && (trip.captainVerified.peek() || trip.captainCheckSending.peek()))
+      fx.toast = undefined;
+    // The receipt keeps reading the ride while it waits for the payment; a paid one needs no more.
+    const stopAtReceipt = fx.row === 4 ? () => undefined : stopPoll;
     batch(() => {
       trip.currentRide.value = answer;
       if (answer.captain != null && answer.captain !== "") trip.assignedCaptain.value = buildCaptain(answer);
-      applyEffects(app, fx, stopPoll);
+      applyEffects(app, fx, stopAtReceipt);
     });
+    if (fx.row === 4 && trip.receiptPaid.peek()) stopPoll();
   };
+
+  /** A push may have been missed (the channel was down, the page hidden): read the held ride now. */
+  const resync = () => {
+    const ride = trip.currentRide.peek();
+    if (disposed || !ride || ride.isDemo === true) return;
+    // A paid receipt or a finished ride has nothing left to learn.
+    if (rideStatus(ride) === "completed" || (shell.step.peek() === "receipt" && trip.receiptPaid.peek()))
+      return;
+    void tick(generation, true);
+  };
+  let disposed = false;
+  app.live.onOpen(resync);
+  disposers.push(app.platform.page.onReturn(resync), () => {
+    disposed = true;
+  });
 
   const rideId = computed(() => {
     const id = trip.currentRide.value?.id;
     return id == null ? null : String(id);
   });
+  let lastRideId: string | null = rideId.peek();
   disposers.push(
     effect(() => {
       const id = rideId.value;
       stopPoll();
       generation++;
       const ride = trip.currentRide.peek();
+      // A new ride starts clean: nothing of the last one's captain, position or code check carries over.
+      if (id !== null && lastRideId !== null && id !== lastRideId) untracked(() => startClean(app));
+      if (id !== null) lastRideId = id;
       if (id === null || ride?.isDemo === true) return;
       const mine = generation;
       pollTimer = timers.interval(() => void tick(mine), POLL_MS);
@@ -181,6 +232,20 @@ export function installRideTracking(app: App, live: FeatureLive = app.live): () 
   return () => {
     for (const dispose of disposers.splice(0)) dispose();
   };
+}
+
+/** What a newly held ride must not inherit from the one before it. */
+function startClean(app: App): void {
+  const { trip } = app;
+  const ride = trip.currentRide.peek();
+  batch(() => {
+    trip.captainPosition.value = null;
+    trip.assignedCaptain.value = ride?.captain ? buildCaptain(ride) : null;
+    trip.etaMinutes.value = 10;
+    trip.captainVerified.value = ride?.isCaptainVerified === true;
+    trip.captainCheckSending.value = false;
+    trip.captainCodeInput.value = "";
+  });
 }
 
 /** Sign-out or a change of account: the trip values go back to how a fresh app holds them. */

@@ -3,12 +3,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LANDMARKS } from "../catalogue/landmarks";
 import { type ScriptedApp, scriptedApp } from "../testing/scripted_app";
 import {
+  answerSearchCancel,
   cancelRide,
   cancelSearch,
+  confirmSos,
+  dismissSos,
   enterCaptainCode,
   raiseSos,
-  SEARCH_CANCEL_PROMPT,
-  SOS_QUESTION,
+  SEARCH_CANCEL_LINES,
+  SEARCH_CANCEL_QUESTION,
+  SOS_HEADING,
+  SOS_LINE,
   searchCancelReason,
   sendChatInput,
   sendChatMessage,
@@ -26,14 +31,32 @@ function riding(ride: Record<string, unknown> | null = RIDE) {
   return s;
 }
 
+/** The oldest write waiting for its answer (an opened channel also reads the held ride). */
+const heldPut = () => {
+  const found = s.held.find((r) => r.method === "PUT");
+  if (!found) throw new Error("no PUT is waiting");
+  return found;
+};
+
 const puts = () =>
   s.all.filter((r) => r.method === "PUT").map((r) => [r.path, r.headers["X-Role"], JSON.parse(r.body ?? "")]);
 
 describe("cancelling while searching", () => {
-  it("asks with the numbered prompt", () => {
-    expect(SEARCH_CANCEL_PROMPT).toBe(
+  it("asks with the numbered prompt in the app's own dialog, not the browser's", () => {
+    expect([SEARCH_CANCEL_QUESTION, ...SEARCH_CANCEL_LINES].join("\n")).toBe(
       "Why are you cancelling? Choose a number (1-5):\n1. Changed my mind\n2. Accidental booking\n3. Driver taking too long\n4. Captain asked me to cancel\n5. Other reason",
     );
+    riding({ ...RIDE, status: "searching" });
+    s.app.shell.go("searching");
+    s.app.trip.searchCancelAnswer.value = "4";
+    cancelSearch(s.app);
+    expect([
+      s.app.trip.searchCancelOpen.value,
+      s.app.trip.searchCancelAnswer.value,
+      s.app.shell.step.value,
+      puts(),
+      s.platform.fakeDialogs.shown,
+    ]).toEqual([true, "", "searching", [], []]);
   });
 
   it.each<[string | null, string]>([
@@ -56,8 +79,11 @@ describe("cancelling while searching", () => {
     s.app.trip.rideProgress.value = 0;
     s.app.trip.captainVerified.value = true;
     s.openChannel();
-    s.platform.fakeDialogs.queuePrompt("2");
     cancelSearch(s.app);
+    answerSearchCancel(s.app, "2");
+    // A second answer (a double tap) finds the prompt closed and sends nothing more.
+    answerSearchCancel(s.app, "3");
+    expect(s.app.trip.searchCancelOpen.value).toBe(false);
     expect(puts()).toEqual([
       [
         "/rides/ride-4321",
@@ -65,6 +91,12 @@ describe("cancelling while searching", () => {
         { status: "cancelled", cancelledBy: "customer", cancelReason: "Accidental booking" },
       ],
     ]);
+    // Nothing is let go before the backend has the cancellation: a lost one is sent again.
+    expect([s.app.shell.step.value, s.app.trip.cancelSending.value]).toEqual(["searching", true]);
+    await heldPut().fail();
+    expect(s.platform.logLines.at(-1)).toBe("Error cancelling ride on backend: Failed to fetch");
+    s.clock.advance(1000);
+    await heldPut().answer(200, { ...RIDE, status: "cancelled" });
     expect([
       s.app.shell.step.value,
       s.app.trip.currentRide.value,
@@ -73,13 +105,11 @@ describe("cancelling while searching", () => {
       s.app.trip.captainVerified.value,
       s.sent,
     ]).toEqual(["booking", null, false, "Booking request cancelled.", true, []]);
-    await s.request("/rides/ride-4321").fail();
-    expect(s.platform.logLines.at(-1)).toBe("Error cancelling ride on backend: Failed to fetch");
   });
 });
 
 describe("cancelling an assigned ride", () => {
-  it("sends the typed reason over the chosen row, announces it on the channel and resets the trip", () => {
+  it("sends the typed reason over the chosen row, announces it on the channel and resets the trip", async () => {
     riding();
     s.openChannel();
     const { trip } = s.app;
@@ -111,6 +141,7 @@ describe("cancelling an assigned ride", () => {
         },
       },
     ]);
+    await heldPut().answer(200, { ...RIDE, status: "cancelled" });
     expect([
       s.app.shell.step.value,
       trip.currentRide.value,
@@ -153,6 +184,21 @@ describe("cancelling an assigned ride", () => {
 });
 
 describe("SOS", () => {
+  it("asks in the app's own dialog with the alarm's texts, and sends nothing until confirmed", () => {
+    expect([SOS_HEADING, SOS_LINE]).toEqual([
+      "🚨 EMERGENCY SOS ALERT!",
+      "Are you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.",
+    ]);
+    riding();
+    s.openChannel();
+    raiseSos(s.app);
+    expect([s.app.trip.sosOpen.value, s.sent, s.platform.fakeDialogs.shown]).toEqual([true, [], []]);
+    dismissSos(s.app);
+    // Confirming a dialog already declined sends nothing.
+    confirmSos(s.app);
+    expect([s.app.trip.sosOpen.value, s.sent, s.app.shell.toast.value]).toEqual([false, [], ""]);
+  });
+
   it("sends who, which ride and the pickup once confirmed", () => {
     riding();
     s.openChannel();
@@ -160,7 +206,8 @@ describe("SOS", () => {
     s.app.booking.pickupPlace.value = LANDMARKS[1];
     s.clock.current = Date.UTC(2026, 11, 23, 6, 0, 0, 987);
     raiseSos(s.app);
-    expect(s.platform.fakeDialogs.shown).toEqual([{ kind: "confirm", text: SOS_QUESTION }]);
+    confirmSos(s.app);
+    expect(s.app.trip.sosOpen.value).toBe(false);
     expect(s.sent).toEqual([
       {
         type: "SOS_TRIGGERED",
@@ -186,6 +233,7 @@ describe("SOS", () => {
     s.app.account.profile.value = null;
     s.app.booking.pickupPlace.value = { id: "x", name: "Nowhere", lat: 0, lng: 86.95 };
     raiseSos(s.app);
+    confirmSos(s.app);
     expect(s.sent[0]?.data).toMatchObject({
       name: "Customer",
       phone: "9876543210",
@@ -193,11 +241,9 @@ describe("SOS", () => {
       lat: 25.0385,
       lng: 86.95,
     });
-    s.platform.fakeDialogs.queueConfirm(false);
-    raiseSos(s.app);
-    expect(s.sent).toHaveLength(1);
     s.closeChannel();
     raiseSos(s.app);
+    confirmSos(s.app);
     expect([s.sent.length, s.app.shell.toast.value]).toEqual([1, "❌ Connection error. Couldn't send SOS!"]);
   });
 
@@ -206,6 +252,7 @@ describe("SOS", () => {
     s.openChannel();
     s.push({ type: "AUTH_FAILED", error: "Sign in required" });
     raiseSos(s.app);
+    confirmSos(s.app);
     expect([s.sent.filter((f) => f.type === "SOS_TRIGGERED"), s.app.shell.toast.value]).toEqual([
       [],
       "❌ Connection error. Couldn't send SOS!",
@@ -213,6 +260,7 @@ describe("SOS", () => {
     // A sign-in binds the same connection again.
     s.push({ type: "AUTH_OK" });
     raiseSos(s.app);
+    confirmSos(s.app);
     expect([s.sent.filter((f) => f.type === "SOS_TRIGGERED").length, s.app.shell.toast.value]).toEqual([
       1,
       "🚨 SOS Panic Alert sent to Admin dispatch!",
@@ -250,18 +298,28 @@ describe("chat", () => {
 });
 
 describe("captain code", () => {
-  it("keeps digits only, verifies at the ride's code, sends the flag once and toasts whatever the answer", async () => {
+  it("keeps digits only, sends the flag at the ride's code until the backend takes it, and verifies then", async () => {
     riding();
     const { trip } = s.app;
     for (const typed of ["1", "12", "12a", "12a4"]) enterCaptainCode(s.app, typed);
     expect([trip.captainCodeInput.value, trip.captainVerified.value, puts()]).toEqual(["124", false, []]);
     enterCaptainCode(s.app, "611099");
     expect(trip.captainCodeInput.value).toBe("6110");
-    expect(trip.captainVerified.value).toBe(true);
+    expect([trip.captainVerified.value, trip.captainCheckSending.value]).toEqual([false, true]);
     expect(puts()).toEqual([["/rides/ride-4321", "customer", { isCaptainVerified: true }]]);
     expect(s.app.shell.toast.value).toBe("");
+    // A busy backend is asked again; a second right code while sending sends nothing more.
     await s.request("/rides/ride-4321").answer(500, { error: "later" });
-    expect(s.app.shell.toast.value).toBe("✅ Captain verified! Tell them the Start OTP.");
+    enterCaptainCode(s.app, "6110");
+    expect(puts()).toHaveLength(1);
+    s.clock.advance(1000);
+    expect(puts()).toHaveLength(2);
+    await s.request("/rides/ride-4321").answer(200, { ...RIDE, isCaptainVerified: true });
+    expect([trip.captainVerified.value, trip.captainCheckSending.value, s.app.shell.toast.value]).toEqual([
+      true,
+      false,
+      "✅ Captain verified! Tell them the Start OTP.",
+    ]);
   });
 
   it("checks a ride without a code against the held one, logs a network failure and sends nothing without an id", async () => {
@@ -269,8 +327,9 @@ describe("captain code", () => {
     s.app.trip.heldDriverCode.value = "4821";
     enterCaptainCode(s.app, "4821");
     await s.request("/rides/ride-9").fail();
-    expect([s.app.shell.toast.value, s.platform.logLines.at(-1)]).toEqual([
+    expect([s.app.shell.toast.value, s.app.trip.captainVerified.value, s.platform.logLines.at(-1)]).toEqual([
       "",
+      false,
       "Error setting isCaptainVerified: Failed to fetch",
     ]);
     riding({ status: "arrived" });

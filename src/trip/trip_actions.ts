@@ -2,6 +2,8 @@
 import { batch } from "@preact/signals";
 import type { App } from "../app/app";
 import { localTimeOfDay } from "../app/format";
+import { type ApiAnswer, answerError } from "../backend/api";
+import { sendUntilAnswered } from "./retried_write";
 import { rideAnswer } from "./ride_records";
 import { expectedCaptainCode } from "./trip_view";
 
@@ -12,8 +14,11 @@ export const SEARCH_CANCELLED_TOAST = "Booking request cancelled.";
 export const rideCancelledToast = (reason: string) => `❌ Ride cancelled: ${reason}`;
 export const SOS_OFFLINE_TOAST = "❌ Connection error. Couldn't send SOS!";
 export const SOS_SENT_TOAST = "🚨 SOS Panic Alert sent to Admin dispatch!";
-export const SOS_QUESTION =
-  "🚨 EMERGENCY SOS ALERT!\n\nAre you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.";
+export const SOS_HEADING = "🚨 EMERGENCY SOS ALERT!";
+export const SOS_LINE =
+  "Are you sure you want to trigger a Panic SOS Alarm? This will instantly alert the Admin dispatch center with your details, name, phone, and current coordinates.";
+export const SOS_SEND_BUTTON = "Send SOS";
+export const SOS_CANCEL_BUTTON = "Cancel";
 
 export const SEARCH_CANCEL_REASONS = [
   "Changed my mind",
@@ -22,9 +27,11 @@ export const SEARCH_CANCEL_REASONS = [
   "Captain asked me to cancel",
   "Other reason",
 ] as const;
-export const SEARCH_CANCEL_PROMPT = `Why are you cancelling? Choose a number (1-5):\n${SEARCH_CANCEL_REASONS.map(
-  (reason, i) => `${i + 1}. ${reason}`,
-).join("\n")}`;
+export const SEARCH_CANCEL_QUESTION = "Why are you cancelling? Choose a number (1-5):";
+/** The numbered lines under the question, as the customer reads them. */
+export const SEARCH_CANCEL_LINES = SEARCH_CANCEL_REASONS.map((reason, i) => `${i + 1}. ${reason}`);
+export const SEARCH_CANCEL_OK = "OK";
+export const SEARCH_CANCEL_DISMISS = "Cancel";
 export const SEARCH_CANCEL_DEFAULT = "Customer cancelled request";
 
 /** Where the SOS says the customer is when the pickup has no usable coordinate. */
@@ -41,16 +48,45 @@ function heldRideId(app: App): string | undefined {
   return id == null || id === "" ? undefined : String(id);
 }
 
-/** The cancellation written to the ride record; nobody waits for the answer. */
-function sendCancellation(app: App, rideId: string, reason: string): void {
-  app.api
-    .request(`/rides/${encodeURIComponent(rideId)}`, {
+/** A customer's write to the held ride, the same body on every try. */
+function rideWrite(app: App, rideId: string, body: Record<string, unknown>): () => Promise<ApiAnswer> {
+  return () =>
+    app.api.request(`/rides/${encodeURIComponent(rideId)}`, {
       method: "PUT",
       role: "customer",
-      body: { status: "cancelled", cancelledBy: "customer", cancelReason: reason },
+      body,
       read: rideAnswer,
-    })
-    .catch((err: unknown) => app.platform.log.error(CANCEL_ERROR_LOG, err));
+    });
+}
+
+export const CANCEL_REFUSED = "❌ Ride could not be cancelled.";
+
+/**
+ * The cancellation is written to the ride record, tried again until the backend answers; only then
+ * does the app let the ride go (`done`), so a cancellation lost on the way never strands the captain.
+ */
+function sendCancellation(app: App, rideId: string, reason: string, done: () => void): void {
+  const { trip } = app;
+  if (trip.cancelSending.peek()) return;
+  trip.cancelSending.value = true;
+  sendUntilAnswered(
+    app,
+    rideWrite(app, rideId, { status: "cancelled", cancelledBy: "customer", cancelReason: reason }),
+    (answer) => {
+      trip.cancelSending.value = false;
+      const held = app.trip.currentRide.peek();
+      // A ride the backend does not know is as gone as a cancelled one.
+      if (answer.ok || answer.status === 404) {
+        // The push of the same cancellation may have let the ride go already; a newer ride stays.
+        if (!held || String(held.id) === rideId) done();
+        return;
+      }
+      app.platform.log.error(CANCEL_ERROR_LOG, `answer ${answer.status}`);
+      trip.cancelSheetOpen.value = false;
+      app.shell.showToast(answerError(answer) ?? CANCEL_REFUSED);
+    },
+    CANCEL_ERROR_LOG,
+  );
 }
 
 /** Each typed character goes through here: digits only, at most four, verified at the right code. */
@@ -60,36 +96,61 @@ export function enterCaptainCode(app: App, typed: string): void {
   trip.captainCodeInput.value = digits;
   if (
     trip.captainVerified.peek() ||
+    trip.captainCheckSending.peek() ||
     digits !== expectedCaptainCode(trip.currentRide.peek(), trip.heldDriverCode.peek())
   )
     return;
-  trip.captainVerified.value = true;
   const rideId = heldRideId(app);
-  if (!rideId) return;
-  app.api
-    .request(`/rides/${encodeURIComponent(rideId)}`, {
-      method: "PUT",
-      role: "customer",
-      body: { isCaptainVerified: true },
-      read: rideAnswer,
-    })
-    .then(
-      () => app.shell.showToast(VERIFIED_TOAST),
-      (err: unknown) => app.platform.log.error(VERIFY_ERROR_LOG, err),
-    );
+  if (!rideId) {
+    trip.captainVerified.value = true;
+    return;
+  }
+  if (trip.captainCheckSending.peek()) return;
+  // Shown as on its way, never as verified, until the backend has taken it.
+  trip.captainCheckSending.value = true;
+  sendUntilAnswered(
+    app,
+    rideWrite(app, rideId, { isCaptainVerified: true }),
+    (answer) => {
+      if (heldRideId(app) !== rideId) return;
+      trip.captainCheckSending.value = false;
+      if (!answer.ok) {
+        app.platform.log.error(VERIFY_ERROR_LOG, `answer ${answer.status}`);
+        return;
+      }
+      trip.captainVerified.value = true;
+      app.shell.showToast(VERIFIED_TOAST);
+    },
+    VERIFY_ERROR_LOG,
+  );
 }
 
-/** "Cancel Request" on the searching screen; the prompt offers no way back. */
+/** "Cancel Request" on the searching screen: asks for the reason in the app's own prompt. */
 export function cancelSearch(app: App): void {
-  const reason = searchCancelReason(app.platform.dialogs.prompt(SEARCH_CANCEL_PROMPT));
-  const rideId = heldRideId(app);
-  if (rideId) sendCancellation(app, rideId, reason);
+  // One cancellation at a time: the one on its way is not asked for again.
+  if (app.trip.cancelSending.peek()) return;
   batch(() => {
-    app.shell.go("booking");
-    app.trip.currentRide.value = null;
-    app.options.petFlag.value = false;
-    app.shell.showToast(SEARCH_CANCELLED_TOAST);
+    app.trip.searchCancelAnswer.value = "";
+    app.trip.searchCancelOpen.value = true;
   });
+}
+
+/** The prompt's answer, or null when it was dismissed: the prompt offers no way back. */
+export function answerSearchCancel(app: App, answer: string | null): void {
+  if (!app.trip.searchCancelOpen.peek()) return;
+  app.trip.searchCancelOpen.value = false;
+  if (app.trip.cancelSending.peek()) return;
+  const reason = searchCancelReason(answer);
+  const rideId = heldRideId(app);
+  const done = () =>
+    batch(() => {
+      app.shell.go("booking");
+      app.trip.currentRide.value = null;
+      app.options.petFlag.value = false;
+      app.shell.showToast(SEARCH_CANCELLED_TOAST);
+    });
+  if (rideId) sendCancellation(app, rideId, reason, done);
+  else done();
 }
 
 /** The reason the cancel-ride sheet sends: typed text wins over the chosen row. */
@@ -102,23 +163,27 @@ export function cancelRide(app: App): void {
   const { trip } = app;
   const reason = cancelRideReason(trip.cancelReason.peek(), trip.customCancelReason.peek());
   const rideId = heldRideId(app);
-  if (rideId) {
-    sendCancellation(app, rideId, reason);
-    app.live.send({
-      type: "RIDE_CANCELLED",
-      data: { id: rideId, rideId, status: "cancelled", cancelledBy: "customer", cancelReason: reason },
+  const done = () =>
+    batch(() => {
+      app.shell.go("booking");
+      trip.currentRide.value = null;
+      trip.assignedCaptain.value = null;
+      trip.rideProgress.value = 0;
+      trip.otpStage.value = "otp_pending";
+      trip.captainVerified.value = false;
+      trip.cancelSheetOpen.value = false;
+      trip.customCancelReason.value = "";
+      app.shell.showToast(rideCancelledToast(reason));
     });
+  if (!rideId) {
+    done();
+    return;
   }
-  batch(() => {
-    app.shell.go("booking");
-    trip.currentRide.value = null;
-    trip.assignedCaptain.value = null;
-    trip.rideProgress.value = 0;
-    trip.otpStage.value = "otp_pending";
-    trip.captainVerified.value = false;
-    trip.cancelSheetOpen.value = false;
-    trip.customCancelReason.value = "";
-    app.shell.showToast(rideCancelledToast(reason));
+  if (trip.cancelSending.peek()) return;
+  sendCancellation(app, rideId, reason, done);
+  app.live.send({
+    type: "RIDE_CANCELLED",
+    data: { id: rideId, rideId, status: "cancelled", cancelledBy: "customer", cancelReason: reason },
   });
 }
 
@@ -143,9 +208,20 @@ export function sosData(app: App): Record<string, unknown> {
   };
 }
 
-/** "🚨 SOS Alarm": asks first, then goes over the live channel only. */
+/** "🚨 SOS Alarm": asks first, in the app's own dialog. */
 export function raiseSos(app: App): void {
-  if (!app.platform.dialogs.confirm(SOS_QUESTION)) return;
+  app.trip.sosOpen.value = true;
+}
+
+/** The SOS dialog declined: nothing is sent. */
+export function dismissSos(app: App): void {
+  app.trip.sosOpen.value = false;
+}
+
+/** "Send SOS" in the dialog: goes over the live channel only. */
+export function confirmSos(app: App): void {
+  if (!app.trip.sosOpen.peek()) return;
+  app.trip.sosOpen.value = false;
   // A connection whose session the backend refused would drop the alarm: say so rather than "sent".
   if (app.account.liveRefused() || !app.live.send({ type: "SOS_TRIGGERED", data: sosData(app) })) {
     app.shell.showToast(SOS_OFFLINE_TOAST);

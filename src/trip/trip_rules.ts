@@ -4,6 +4,8 @@ import type { FeatureLive } from "../app/lazy_feature";
 import { installDemoRides, installRideReminder } from "./demo_and_reminder";
 import { installRideTracking } from "./ride_tracking";
 
+export { holdResumedRide } from "./ride_resume";
+
 export function installTrip(app: App, live: FeatureLive = app.live): () => void {
   const disposers = [installRideTracking(app, live), installDemoRides(app), installRideReminder(app)];
   return () => {

@@ -50,6 +50,8 @@ export function createTrip(
     otpStage: signal<"otp_pending" | "in_progress">("otp_pending"),
     etaMinutes: signal(12),
     captainVerified: signal(false),
+    /** The right captain code is on its way to the backend, not yet acknowledged. */
+    captainCheckSending: signal(false),
     captainCodeInput: signal(""),
     heldDriverCode: signal(codes.fallbackDriverCode),
     heldStartCode: signal(codes.fallbackStartCode),
@@ -60,9 +62,17 @@ export function createTrip(
     chatInput: signal(""),
     chatOpen: signal(false),
     cancelSheetOpen: signal(false),
+    /** The customer's cancellation is on its way to the backend, not yet acknowledged. */
+    cancelSending: signal(false),
+    /** A payment of the held ride from the receipt is on its way, not yet acknowledged. */
+    ridePaymentSending: signal(false),
     cancelReason: signal<string>(CANCEL_REASONS[0]),
     customCancelReason: signal(""),
     tripDetailsOpen: signal(false),
+    /** The app's own prompts: the SOS confirmation and the reason for cancelling a search. */
+    sosOpen: signal(false),
+    searchCancelOpen: signal(false),
+    searchCancelAnswer: signal(""),
     activeRideBannerVisible: signal(false),
     /** The order history, newest first. */
     orders,
