@@ -1,5 +1,6 @@
 // Every speed figure of the app and its backend, written to bench/results/ and printed as one table.
 // Measures; asserts nothing. Usage: tsx bench/run.ts [--no-build | --dist DIR] [--runs N] [--no-lighthouse]
+// [--only cold,tap,idle,captain,lighthouse,server,load]
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,6 +17,7 @@ import {
 } from "../e2e/harness.ts";
 import { captainPositionBench } from "./captain_position.ts";
 import { type LighthouseRun, lighthouseRun } from "./lighthouse.ts";
+import { loadFigures } from "./load_figures.ts";
 import { announcementFanOut, configPoll, configReads } from "./server_figures.ts";
 import { startWireCounter, type Transfer, type WireCounter } from "./wire_counter.ts";
 
@@ -522,6 +524,45 @@ async function main(): Promise<void> {
         figure: "an announcement reaching 1,000 sockets",
         value: `${fanOut.allReachedMs} ms`,
         target: "",
+      });
+    }
+
+    if (want("load")) {
+      console.log("\nOther customers under one heavy caller (/api/settings, one reader)");
+      const load = await loadFigures(backend.origin, backend.token);
+      save("load.json", load);
+      summary.load = load;
+      const { globe, atRest, heavyRoute, longLeg, frameFlood } = load;
+      const p99 = (l: { p99Ms: number; p50Ms: number; reads: number }) =>
+        `p99 ${l.p99Ms} ms (p50 ${l.p50Ms} ms, ${l.reads} reads)`;
+      console.log(`  the pole-to-pole request: ${globe.status}, ${globe.bytes} B in ${globe.ms} ms`);
+      console.log(`  at rest: ${p99(atRest)}`);
+      for (const [what, run] of [
+        ["heaviest allowed route request", heavyRoute],
+        ["the same span as one leg", longLeg],
+      ] as const) {
+        console.log(
+          `  ${what} (${run.waypoints} points), ${run.clients} callers back to back: ${run.requests} requests ` +
+            `(${run.perSecond}/s, statuses ${JSON.stringify(run.statuses)}, ${kb(run.answerBytes)} each, ` +
+            `p50 ${run.routeP50Ms} ms, p99 ${run.routeP99Ms} ms); settings ${p99(run.settings)}`,
+        );
+      }
+      console.log(
+        `  frame flood: ${frameFlood.framesSent} of ${frameFlood.framesPlanned} frames sent in ${frameFlood.floodMs} ms, ` +
+          `socket ${frameFlood.closed ? `closed ${frameFlood.closed.code} "${frameFlood.closed.reason}"` : "kept open"}, ` +
+          `${frameFlood.alarmsAnswered} alarms answered, ride ${frameFlood.rideBooked ? "booked" : "refused"}, alarm records ${frameFlood.alarmRecords ?? "n/a"} counting ${frameFlood.alarmsCounted ?? "n/a"}, ` +
+          `chat lines stored ${frameFlood.chatLinesStored ?? "n/a"}; settings ${p99(frameFlood.settings)}`,
+      );
+      rows.push({ figure: "/api/settings p99 at rest", value: `${atRest.p99Ms} ms`, target: "" });
+      rows.push({
+        figure: "/api/settings p99, heaviest route request repeating",
+        value: `${heavyRoute.settings.p99Ms} ms (one leg: ${longLeg.settings.p99Ms} ms)`,
+        target: "< 50 ms",
+      });
+      rows.push({
+        figure: "/api/settings p99, live frame flood",
+        value: `${frameFlood.settings.p99Ms} ms`,
+        target: "< 50 ms",
       });
     }
 

@@ -51,9 +51,13 @@ function safeAreaJourney(viewport: { width: number; height: number }, language: 
       assert.equal(nav.y + nav.height, foot, "the bottom bar ends above the home indicator");
       await screenshot(`safe-area-home-${tag}`);
 
-      // Toasts rise from their slot, which sits above the bottom bar (empty or not).
-      const slotFoot = await page.locator(".toast-slot").evaluate((el) => el.getBoundingClientRect().bottom);
-      assert.equal(slotFoot, nav.y - 12, "toasts rise from above the bottom bar");
+      // Toasts rise from their slot, a place of its own between the screen and the bottom bar.
+      const slot = await page.locator(".toast-slot").evaluate((el) => el.getBoundingClientRect().toJSON());
+      assert.equal(slot.bottom, nav.y, "toasts rise from above the bottom bar");
+      const screenFoot = await page
+        .locator(".screen-scroll")
+        .evaluate((el) => el.getBoundingClientRect().bottom);
+      assert.equal(screenFoot, slot.top, "the screen ends where the Toast's place begins");
 
       await page.getByRole("button", { name: "Open menu" }).click();
       const drawer = await box(page, ".drawer");

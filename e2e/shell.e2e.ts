@@ -31,7 +31,8 @@ export const journeys: Journey[] = [
       await started;
       assert.equal(await page.title(), "Kelvano – Premium Ride Booking");
       const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
-      assert.match(viewport ?? "", /user-scalable=no/);
+      // Pinch zoom stays the reader's: the page neither caps the scale nor turns zoom off.
+      assert.equal(viewport, "width=device-width, initial-scale=1, viewport-fit=cover");
       await page.clock.runFor(1000);
       await screenshot("shell-splash");
       // By 1800 ms the line names a city: the one the network location found, else "your city".

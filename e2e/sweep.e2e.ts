@@ -14,6 +14,24 @@ import {
 
 const MIN_TARGET = 44;
 
+/** Everything a person can tap or reach with Tab. */
+const CONTROLS = [
+  "button",
+  "a[href]",
+  "input:not([type=hidden])",
+  "select",
+  "textarea",
+  "summary",
+  "[role=button]",
+  "[role=link]",
+  "[role=tab]",
+  "[role=switch]",
+  "[role=radio]",
+  "[role=checkbox]",
+  "[role=option]",
+  "[tabindex]:not([tabindex='-1'])",
+].join(",");
+
 interface Offender {
   element: string;
   width: number;
@@ -28,24 +46,8 @@ interface Offender {
  */
 export async function smallTargets(page: Page, scope?: string): Promise<Offender[]> {
   return page.evaluate(
-    ({ scope, min }) => {
+    ({ scope, min, selector }) => {
       const root: ParentNode = scope ? (document.querySelector(scope) ?? document) : document;
-      const selector = [
-        "button",
-        "a[href]",
-        "input:not([type=hidden])",
-        "select",
-        "textarea",
-        "summary",
-        "[role=button]",
-        "[role=link]",
-        "[role=tab]",
-        "[role=switch]",
-        "[role=radio]",
-        "[role=checkbox]",
-        "[role=option]",
-        "[tabindex]:not([tabindex='-1'])",
-      ].join(",");
       const px = (v: string) => (v.endsWith("px") ? Number.parseFloat(v) : Number.NaN);
       const describe = (el: Element) => {
         const cls = [...el.classList].slice(0, 3).join(".");
@@ -94,7 +96,7 @@ export async function smallTargets(page: Page, scope?: string): Promise<Offender
       }
       return found;
     },
-    { scope, min: MIN_TARGET },
+    { scope, min: MIN_TARGET, selector: CONTROLS },
   );
 }
 
@@ -118,6 +120,9 @@ async function layersOffFrame(page: Page, insets: { top: number; bottom: number 
       if (layer.closest("[data-gateway-checkout]")) continue;
       const r = layer.getBoundingClientRect();
       if (r.height === 0) continue;
+      // Taller than the frame (large text): it scrolls in its layer, which is what has to fit.
+      const holder = layer.parentElement;
+      if (holder && r.height > h - top - bottom && holder.scrollHeight > holder.clientHeight) continue;
       if (r.top < top - 0.5 || r.bottom > h - bottom + 0.5) {
         faults.push(
           `  - ${layer.className || layer.tagName} spans ${box(r)}, into the ${top}/${bottom} px insets`,
@@ -145,6 +150,143 @@ async function layersOffFrame(page: Page, insets: { top: number; bottom: number 
     }
     return faults;
   }, insets);
+}
+
+/**
+ * What large text does to a screen: every visible control under `scope`, scrolled to the middle
+ * of its scroller, must have its centre inside the frame and answer a tap there itself (not a
+ * layer on top of it); no text may be cut by a box that hides its overflow (a box cut on purpose
+ * carries an ellipsis or a line clamp); and no word short enough for a line breaks across two.
+ */
+export async function crowdedLayout(page: Page, scope?: string): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, selector }) => {
+      const root: ParentNode = scope ? (document.querySelector(scope) ?? document) : document;
+      const [w, h] = [window.innerWidth, window.innerHeight];
+      const faults: string[] = [];
+      const describe = (el: Element) => {
+        const cls = [...el.classList].slice(0, 2).join(".");
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
+        return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ""}${name ? ` "${name.slice(0, 40)}"` : ""}`;
+      };
+      const hidden = (el: Element) => el.closest("[aria-hidden='true'], [inert], .visually-hidden") !== null;
+
+      // Scroll offsets put back afterwards, so the walk goes on where it was.
+      const offsets = new Map<Element, [number, number]>();
+      const keepOffsets = (el: Element) => {
+        for (let a: Element | null = el.parentElement; a; a = a.parentElement) {
+          if (!offsets.has(a)) offsets.set(a, [a.scrollTop, a.scrollLeft]);
+        }
+      };
+      const seen = new Set<Element>();
+      for (const el of root.querySelectorAll(selector)) {
+        let target: Element = el;
+        if (el instanceof HTMLInputElement && ["radio", "checkbox", "file"].includes(el.type)) {
+          target =
+            el.closest("label") ?? (el.id ? document.querySelector(`label[for="${el.id}"]`) : null) ?? el;
+        }
+        // A dim is tapped anywhere around its sheet; the sheet lies over its middle by design.
+        if (seen.has(target) || hidden(target) || target.matches(".sheet-dim, .drawer-dim")) continue;
+        seen.add(target);
+        const style = getComputedStyle(target);
+        if (style.visibility === "hidden" || style.display === "none") continue;
+        if (target === el && el instanceof HTMLInputElement && Number(style.opacity) === 0) continue;
+        let r = target.getBoundingClientRect();
+        if (r.width <= 1 || r.height <= 1) continue;
+        keepOffsets(target);
+        target.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+        r = target.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (x < 0 || y < 0 || x >= w || y >= h || r.left < -0.5 || r.right > w + 0.5) {
+          faults.push(
+            `  - ${describe(target)} is outside the ${w} × ${h} frame (${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)})`,
+          );
+          continue;
+        }
+        const hit = document.elementFromPoint(x, y);
+        // An open list of choices lies over the fields below it until it closes, as a menu does.
+        if (hit && !target.contains(hit) && !hit.closest("[role=listbox], .place-list")) {
+          faults.push(`  - ${describe(target)} is covered by ${describe(hit)}`);
+        }
+      }
+      for (const [el, [top, left]] of offsets) {
+        el.scrollTop = top;
+        el.scrollLeft = left;
+      }
+
+      const walker = document.createTreeWalker(
+        scope ? (document.querySelector(scope) ?? document.body) : document.body,
+        NodeFilter.SHOW_TEXT,
+      );
+      const clipped = new Set<Element>();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        const parent = node.parentElement;
+        if (!parent || text.trim() === "" || hidden(parent)) continue;
+        if (["SCRIPT", "STYLE", "TEXTAREA", "OPTION"].includes(parent.tagName)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // Cut by a box that hides what overflows it, unless the cut is the design's own (an
+        // ellipsis, a line clamp, or a running text moving through its window).
+        if (parent.getAnimations().length > 0) continue;
+        // Past a scroller the text is reachable along its axis: only the other axis can still cut.
+        let [checkX, checkY] = [true, true];
+        for (
+          let a: Element | null = parent;
+          a && a !== document.body && (checkX || checkY);
+          a = a.parentElement
+        ) {
+          const s = getComputedStyle(a);
+          if (s.textOverflow === "ellipsis" || s.webkitLineClamp !== "none") break;
+          const hideX = checkX && ["hidden", "clip"].includes(s.overflowX);
+          const hideY = checkY && ["hidden", "clip"].includes(s.overflowY);
+          if (["auto", "scroll"].includes(s.overflowX)) checkX = false;
+          if (["auto", "scroll"].includes(s.overflowY)) checkY = false;
+          if (!hideX && !hideY) continue;
+          const c = a.getBoundingClientRect();
+          const [bl, bt] = [Number.parseFloat(s.borderLeftWidth), Number.parseFloat(s.borderTopWidth)];
+          const inner = {
+            left: c.left + bl,
+            top: c.top + bt,
+            right: c.left + bl + a.clientWidth,
+            bottom: c.top + bt + a.clientHeight,
+          };
+          const inside =
+            box.right > inner.left &&
+            box.left < inner.right &&
+            box.bottom > inner.top &&
+            box.top < inner.bottom;
+          const cutX = hideX && (box.left < inner.left - 1 || box.right > inner.right + 1);
+          const cutY = hideY && (box.top < inner.top - 1 || box.bottom > inner.bottom + 1);
+          if (inside && (cutX || cutY) && !clipped.has(a)) {
+            clipped.add(a);
+            faults.push(
+              `  - "${text.trim().slice(0, 40)}" is cut ${cutX ? "at the side" : "at the foot"} by ${describe(a).slice(0, 60)}`,
+            );
+          }
+          break;
+        }
+        // A word that fits on a line never breaks inside itself (after a hyphen or a slash it may).
+        for (const m of text.matchAll(/[^\s/-]{2,}/g)) {
+          const word = document.createRange();
+          word.setStart(node, m.index);
+          word.setEnd(node, m.index + m[0].length);
+          const rects = [...word.getClientRects()].filter((q) => q.width > 0);
+          const rows = new Set(rects.map((q) => Math.round(q.top)));
+          const width = rects.reduce((sum, q) => sum + q.width, 0);
+          if (rows.size > 1 && width < w - 32) {
+            faults.push(
+              `  - the word "${m[0].slice(0, 30)}" breaks across ${rows.size} lines in ${describe(parent).slice(0, 50)}`,
+            );
+          }
+        }
+      }
+      return faults;
+    },
+    { scope, selector: CONTROLS },
+  );
 }
 
 /** Stands in for a notched phone's env(safe-area-inset-*), on <html> once it is parsed. */
@@ -188,6 +330,8 @@ interface Variant {
   insets?: { top: number; bottom: number };
   /** A theme other than the light one the app starts in. */
   theme?: "dark" | "glass";
+  /** Large text: the app's own text size, or the browser's default font size doubled (16 → 32 px). */
+  large?: "app-150" | "browser-200";
 }
 
 // 390 × 844 is a notched phone: its walks run with the notch and home indicator in place.
@@ -199,6 +343,20 @@ const VARIANTS: Variant[] = [
   { tag: "360-en", language: "en", viewport: { width: 360, height: 640 } },
   { tag: "360-hi", language: "hi", viewport: { width: 360, height: 640 } },
 ];
+
+// Large text, at both sizes in English: the app's largest text size, and a browser set to double text.
+const LARGE: Variant[] = (["app-150", "browser-200"] as const).flatMap((large) => [
+  {
+    tag: `390-en-${large}`,
+    language: "en" as const,
+    viewport: { width: 390, height: 844 },
+    insets: NOTCHED,
+    large,
+  },
+  { tag: `360-en-${large}`, language: "en" as const, viewport: { width: 360, height: 640 }, large },
+]);
+
+const LARGE_TEXT = { "app-150": "text size 150 %", "browser-200": "browser text 200 %" } as const;
 
 const AT_BANKA_STATION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
@@ -226,8 +384,14 @@ class Sweep {
       }
     });
     await this.ctx.screenshot(`sweep-${label.replaceAll(" ", "-")}-${this.variant.tag}`);
-    const violations = await axeViolations(page, { everyRule: true, ...(scope ? { include: scope } : {}) });
-    if (violations.length > 0) this.faults.push(`axe on ${label}:\n${describeViolations(violations)}`);
+    // Text size changes no colour or name: the large-text walks leave axe to the others.
+    if (!this.variant.large) {
+      const violations = await axeViolations(page, { everyRule: true, ...(scope ? { include: scope } : {}) });
+      if (violations.length > 0) this.faults.push(`axe on ${label}:\n${describeViolations(violations)}`);
+    }
+    const crowded = await crowdedLayout(page, scope);
+    if (crowded.length > 0)
+      this.faults.push(`controls covered or text cut on ${label}:\n${crowded.join("\n")}`);
     const layers = await layersOffFrame(page, this.variant.insets ?? { top: 0, bottom: 0 });
     if (layers.length > 0)
       this.faults.push(`dims and layers out of place on ${label}:\n${layers.join("\n")}`);
@@ -257,10 +421,13 @@ async function newCustomer(ctx: JourneyContext, language: string, extra: Record<
 
 /** Taps the dim above the sheet, which closes it. */
 async function closeSheet(page: Page, layer = ".sheet-layer") {
-  await page
-    .locator(`${layer} > .sheet-dim`)
-    .last()
-    .click({ position: { x: 20, y: 20 }, force: true });
+  // Where the dim itself shows: a Toast may lie on it at the top while a sheet is open.
+  const dim = page.locator(`${layer} > .sheet-dim`).last();
+  const y = await dim.evaluate((el) => {
+    for (let y = 20; y < window.innerHeight; y += 10) if (document.elementFromPoint(20, y) === el) return y;
+    return 20;
+  });
+  await dim.click({ position: { x: 20, y }, force: true });
   await page.locator(layer).first().waitFor({ state: "detached" });
 }
 
@@ -690,17 +857,25 @@ const RUNS: Array<[Variant, (typeof WALKS)[number]]> = [
       (walk) => [v, walk] as [Variant, (typeof WALKS)[number]],
     ),
   ),
+  ...LARGE.flatMap((v) => WALKS.map((walk) => [v, walk] as [Variant, (typeof WALKS)[number]])),
 ];
 
 export const journeys: Journey[] = RUNS.map(
   ([v, [what, walk]]): Journey => ({
-    name: `sweep: ${what}, axe and 44 px targets (${v.viewport.width}×${v.viewport.height}, ${v.language}${v.theme ? `, ${v.theme}` : ""})`,
+    name: `sweep: ${what}, ${v.large ? "large text" : "axe"} and 44 px targets (${v.viewport.width}×${v.viewport.height}, ${v.language}${v.theme ? `, ${v.theme}` : ""}${v.large ? `, ${LARGE_TEXT[v.large]}` : ""})`,
     viewport: v.viewport,
     contextOptions: AT_BANKA_STATION,
     async run(ctx) {
       const sweep = new Sweep(ctx, v);
       if (v.insets) await notch(ctx.page, v.insets);
       if (v.theme) await ctx.page.addInitScript((t) => localStorage.setItem("kelvano_theme", t), v.theme);
+      if (v.large === "app-150") {
+        await ctx.page.addInitScript(() => localStorage.setItem("kelvano_text_size", "150"));
+      } else if (v.large === "browser-200") {
+        // The browser's own text-size setting: its default font size, which the app's rem sizes follow.
+        const cdp = await ctx.page.context().newCDPSession(ctx.page);
+        await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+      }
       await fakeCamera(ctx.page);
       try {
         await walk(sweep, ctx, v);

@@ -26,8 +26,17 @@ const towards = (a: Point, b: Point, fraction: number): Point => ({
  * few turns, as town streets do, bends at the corners, and ends exactly on both points.
  */
 export function roadPath(from: Point, to: Point): Point[] {
+  return [...roadPoints(from, to)];
+}
+
+/** The points of `roadPath` one by one, so a long road can be drawn in pieces. */
+export function* roadPoints(from: Point, to: Point): Generator<Point, void, undefined> {
   const direct = distanceMetres(from, to);
-  if (direct < 1) return [from, to];
+  if (direct < 1) {
+    yield from;
+    yield to;
+    return;
+  }
   const random = seededRandom(seedOf(from, to));
   const stretches = direct < 600 ? 1 : direct < 4000 ? 2 : 3;
   const latFirst = random() < 0.5;
@@ -52,13 +61,14 @@ export function roadPath(from: Point, to: Point): Point[] {
   }
   bent.push(turns[turns.length - 1]);
 
-  const path: Point[] = [bent[0]];
+  yield bent[0];
   for (let i = 1; i < bent.length; i++) {
     const steps = Math.max(1, Math.ceil(distanceMetres(bent[i - 1], bent[i]) / SPACING_M));
-    for (let s = 1; s <= steps; s++) path.push(towards(bent[i - 1], bent[i], s / steps));
+    const last = i === bent.length - 1;
+    // The road ends exactly on the point asked for, whatever the sums made of the last step.
+    for (let s = 1; s <= steps; s++)
+      yield last && s === steps ? to : towards(bent[i - 1], bent[i], s / steps);
   }
-  path[path.length - 1] = to;
-  return path;
 }
 
 export function pathLength(path: readonly Point[]): number {

@@ -3,7 +3,7 @@
 import type { CrashReport } from "../platform/platform";
 
 const PANEL_STYLE =
-  "position:fixed;inset:0;overflow:auto;background:#0b0f17;color:#e5e7eb;font:13px/1.5 ui-monospace,Menlo,Consolas,monospace;padding:20px;box-sizing:border-box;";
+  "position:fixed;inset:0;overflow:auto;background:#0b0f17;color:#e5e7eb;font:0.8125rem/1.5 ui-monospace,Menlo,Consolas,monospace;padding:20px;box-sizing:border-box;";
 
 /** One row of bold labels, each followed by its value as plain text. */
 function line(doc: Document, ...pairs: Array<[label: string, value: string]>): HTMLElement {
@@ -24,7 +24,7 @@ export function buildCrashPanel(doc: Document, report: CrashReport): HTMLElement
   // Styles go through the CSSOM: the page's policy refuses style attributes in markup.
   panel.style.cssText = `${PANEL_STYLE}z-index:${report.kind === "error" ? 2147483001 : 2147483000};`;
   const heading = doc.createElement("h2");
-  heading.style.cssText = "color:#f87171;font-size:18px;margin:0 0 12px;";
+  heading.style.cssText = "color:#f87171;font-size:1.125rem;margin:0 0 12px;";
   if (report.kind === "error") {
     heading.textContent = "🔴 Runtime Crash Detected";
     panel.append(

@@ -2,22 +2,24 @@ import { useApp } from "../app/context";
 import { TitleBar } from "../app/TitleBar";
 import { Avatar } from "./Avatar";
 import { pickCharacter, uploadPhoto } from "./actions";
-import { fontOf, isCompact, themeOf } from "./appearance";
+import { fontOf, isCompact, textSizeOf, themeOf } from "./appearance";
 import {
   ACCENTS,
   chooseAccent,
   chooseFont,
   chooseLayout,
+  chooseTextSize,
   chooseTheme,
   FONTS,
   LAYOUTS,
   QUICK_CHARACTERS,
+  TEXT_SIZE_OPTIONS,
   THEMES,
 } from "./customize";
 import { PHOTO_TYPES, PROFILE_TEXT } from "./profile";
 import "./pages.css";
 
-function Options<T extends string>(props: {
+function Options<T extends string | number>(props: {
   options: readonly { value: T; label: string }[];
   current: T;
   choose(value: T): void;
@@ -127,6 +129,15 @@ export function CustomizeScreen() {
           options={FONTS}
           current={fontOf(appearance.font.value)}
           choose={(v) => toast(chooseFont(appearance, app.store, v))}
+        />
+      </div>
+
+      <div class="card">
+        <h2 class="card-title">🔠 Text size</h2>
+        <Options
+          options={TEXT_SIZE_OPTIONS}
+          current={textSizeOf(appearance.textSize.value)}
+          choose={(v) => toast(chooseTextSize(appearance, app.store, v))}
         />
       </div>
 

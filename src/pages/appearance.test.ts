@@ -1,9 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { FakeStorage } from "../platform/fake";
 import { createStore } from "../storage/store";
-import { createAppearance, fontOf, isCompact, PALETTES, themeOf, themeTokens } from "./appearance";
+import {
+  createAppearance,
+  fontOf,
+  isCompact,
+  PALETTES,
+  textSizeOf,
+  themeOf,
+  themeTokens,
+} from "./appearance";
 import { contrast, over, readableShade, textOnColour } from "./contrast";
-import { ACCENTS, characterAvatar, chooseAccent, chooseFont, chooseLayout, chooseTheme } from "./customize";
+import {
+  ACCENTS,
+  characterAvatar,
+  chooseAccent,
+  chooseFont,
+  chooseLayout,
+  chooseTextSize,
+  chooseTheme,
+  TEXT_SIZE_OPTIONS,
+} from "./customize";
 
 describe("stored values", () => {
   it.each([
@@ -29,6 +46,30 @@ describe("stored values", () => {
     ["list", false],
   ])("layout %s compact: %s", (stored, compact) => {
     expect(isCompact(stored)).toBe(compact);
+  });
+
+  it.each([
+    ["100", 100],
+    ["115", 115],
+    ["130", 130],
+    ["150", 150],
+    ["", 100],
+    ["200", 100],
+    ["150%", 100],
+  ])("text size %j behaves as %i %", (stored, size) => {
+    expect(textSizeOf(stored)).toBe(size);
+  });
+
+  it("offers the four text sizes, starts at 100 %, and writes and announces a chosen one", () => {
+    expect(TEXT_SIZE_OPTIONS.map((o) => o.label)).toEqual(["100%", "115%", "130%", "150%"]);
+    const storage = new FakeStorage();
+    const store = createStore(storage, { log() {}, error() {} });
+    const appearance = createAppearance(store);
+    expect(appearance.textSize.value).toBe("100");
+    expect(storage.data.has("kelvano_text_size")).toBe(false);
+    expect(chooseTextSize(appearance, store, 130)).toBe("Text size set to 130%!");
+    expect(appearance.textSize.value).toBe("130");
+    expect(storage.data.get("kelvano_text_size")).toBe("130");
   });
 
   it("starts orange, light, Sans and grid, and writes and announces each choice, the same one again too", () => {

@@ -1,6 +1,6 @@
 // Appearance: the four stored settings, their read rules and what they do to the app's tokens.
 import { signal } from "@preact/signals";
-import { accentKey, fontKey, layoutKey, themeKey } from "../storage/keys";
+import { accentKey, fontKey, layoutKey, textSizeKey, themeKey } from "../storage/keys";
 import type { Store } from "../storage/store";
 import { AA_TEXT, over, readableShade, textOnColour } from "./contrast";
 
@@ -20,12 +20,22 @@ export function isCompact(layout: string): boolean {
   return layout === "compact";
 }
 
+/** The text sizes offered, as percentages of the device's own text size. */
+export const TEXT_SIZES = [100, 115, 130, 150] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+
+/** Any stored size other than the offered ones behaves as 100. */
+export function textSizeOf(value: string): TextSize {
+  return TEXT_SIZES.find((size) => String(size) === value) ?? 100;
+}
+
 export function createAppearance(store: Store) {
   return {
     accent: signal(store.read(accentKey)),
     theme: signal(store.read(themeKey)),
     font: signal(store.read(fontKey)),
     layout: signal(store.read(layoutKey)),
+    textSize: signal(store.read(textSizeKey)),
   };
 }
 

@@ -1,7 +1,7 @@
 // The customization screen's choices: the offered values with their labels and the Toast of each choice.
-import { accentKey, fontKey, layoutKey, themeKey } from "../storage/keys";
+import { accentKey, fontKey, layoutKey, textSizeKey, themeKey } from "../storage/keys";
 import type { Store } from "../storage/store";
-import type { Appearance, FontName, ThemeName } from "./appearance";
+import { type Appearance, type FontName, TEXT_SIZES, type TextSize, type ThemeName } from "./appearance";
 
 export const ACCENTS = [
   { name: "Orange", colour: "#ff6b35" },
@@ -28,6 +28,13 @@ export const FONTS: ReadonlyArray<{ value: FontName; label: string }> = [
   { value: "Playfair", label: "Playfair (Serif)" },
   { value: "Mono", label: "Monospace" },
 ];
+
+export const TEXT_SIZE_OPTIONS: ReadonlyArray<{ value: TextSize; label: string }> = TEXT_SIZES.map(
+  (size) => ({
+    value: size,
+    label: `${size}%`,
+  }),
+);
 
 export const QUICK_CHARACTERS = ["🧑‍✈️", "🦁", "🦊", "🦄", "🐱", "🕶️"] as const;
 
@@ -64,4 +71,10 @@ export function chooseFont(appearance: Appearance, store: Store, value: FontName
   appearance.font.value = value;
   store.write(fontKey, value);
   return `Typography set to ${FONTS.find((f) => f.value === value)?.label}!`;
+}
+
+export function chooseTextSize(appearance: Appearance, store: Store, value: TextSize): string {
+  appearance.textSize.value = String(value);
+  store.write(textSizeKey, String(value));
+  return `Text size set to ${value}%!`;
 }

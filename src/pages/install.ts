@@ -3,7 +3,7 @@
 import { batch, effect, signal } from "@preact/signals";
 import type { App } from "../app/app";
 import { changedSince, featureModule, installLazily } from "../app/lazy_feature";
-import { fontOf } from "./appearance";
+import { fontOf, textSizeOf } from "./appearance";
 import { loadFontFaces } from "./font_faces";
 import { createSupportForm } from "./support_state";
 
@@ -32,6 +32,8 @@ export function installPages(app: App): () => void {
     );
   });
 
+  const textSize = effect(() => platform.page.setTextSize(textSizeOf(app.appearance.textSize.value)));
+
   // The session the app started with: the ticket list follows every change from it.
   const startToken = account.sessionToken.peek();
   const stopEvents = installLazily(
@@ -47,6 +49,7 @@ export function installPages(app: App): () => void {
 
   return () => {
     fonts();
+    textSize();
     stopEvents();
   };
 }

@@ -271,6 +271,10 @@ export function browserPlatform(): Platform {
       setLanguage: (code) => {
         document.documentElement.lang = code;
       },
+      setTextSize: (percent) => {
+        // A percentage of the browser's own size, so a phone's text-size setting multiplies with ours.
+        document.documentElement.style.fontSize = percent === 100 ? "" : `${percent}%`;
+      },
       reducedMotion: () => window.matchMedia("(prefers-reduced-motion: reduce)").matches,
       onReturn(handler) {
         const onVisibility = () => {

@@ -308,7 +308,7 @@ export interface FakePlatform extends Platform {
   /** Every link handed to the dialler or mail app. */
   opened: string[];
   /** The page's language as the app last named it. */
-  page: PageDocument & { language: string; reduced: boolean; returned(): void };
+  page: PageDocument & { language: string; textSize: number; reduced: boolean; returned(): void };
   /** Every text handed to the clipboard. */
   copied: string[];
   /** Set `fails` to play a picture the device cannot decode. */
@@ -448,6 +448,10 @@ export function fakePlatform(
       language: "",
       setLanguage(code) {
         this.language = code;
+      },
+      textSize: 100,
+      setTextSize(percent) {
+        this.textSize = percent;
       },
       reduced: false,
       reducedMotion() {

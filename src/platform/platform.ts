@@ -161,6 +161,8 @@ export interface Dialogs {
 export interface PageDocument {
   /** Names the language of the page, so the browser picks faces, hyphenation and voices for it. */
   setLanguage(code: string): void;
+  /** The root text size, as a percentage of the device's own: every rem of the app follows it. */
+  setTextSize(percent: number): void;
   /** The customer asked the device for reduced motion. */
   reducedMotion(): boolean;
   /**

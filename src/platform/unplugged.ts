@@ -37,7 +37,12 @@ export function unpluggedPlatform(): Platform {
     speech: null,
     dialogs: { alert: () => {}, confirm: () => false, prompt: () => null },
     openExternal: () => {},
-    page: { setLanguage: () => {}, reducedMotion: () => false, onReturn: () => () => {} },
+    page: {
+      setLanguage: () => {},
+      setTextSize: () => {},
+      reducedMotion: () => false,
+      onReturn: () => () => {},
+    },
     camera: null,
     loadQrDecoder: async () => null,
     loadCheckout: async () => null,

@@ -78,6 +78,8 @@ export const accentKey = plainText("kelvano_accent", "#ff6b35");
 export const themeKey = plainText("kelvano_theme", "light");
 export const fontKey = plainText("kelvano_font", "Sans");
 export const layoutKey = plainText("kelvano_layout", "grid");
+/** The reader's text size, a percentage of the device's own; one of TEXT_SIZES, else 100. */
+export const textSizeKey = plainText("kelvano_text_size", "100");
 
 export const requestedCitiesKey = jsonList<string>("kelvano_requested_cities");
 export const frequentSearchesKey = jsonList<WireRecord>("kelvano_frequent_searches");
@@ -101,6 +103,7 @@ export const ALL_KEYS = [
   themeKey,
   fontKey,
   layoutKey,
+  textSizeKey,
   requestedCitiesKey,
   frequentSearchesKey,
   deletedNotifsKey,

@@ -15,6 +15,7 @@ import {
   ordersKey,
   profileKey,
   requestedCitiesKey,
+  textSizeKey,
   themeKey,
   transactionsKey,
   usedPromosKey,
@@ -64,6 +65,9 @@ const CASES: Array<[KeyCodec<unknown>, string | null, unknown]> = [
   [fontKey, "", "Sans"],
   [layoutKey, null, "grid"],
   [layoutKey, "compact", "compact"],
+  [textSizeKey, null, "100"],
+  [textSizeKey, "", "100"],
+  [textSizeKey, "130", "130"],
   [requestedCitiesKey, "{broken", []],
   [requestedCitiesKey, '"patna"', []],
   [requestedCitiesKey, '["patna"]', ["patna"]],
@@ -91,9 +95,9 @@ describe("reading a stored key", () => {
     },
   );
 
-  it("covers all fourteen keys", () => {
+  it("covers all fifteen keys", () => {
     expect(new Set(CASES.map(([codec]) => codec.key))).toEqual(new Set(ALL_KEYS.map((c) => c.key)));
-    expect(ALL_KEYS).toHaveLength(14);
+    expect(ALL_KEYS).toHaveLength(15);
   });
 
   it("logs unreadable profile, accounts, ledger and orders, and stays silent for the rest", () => {
