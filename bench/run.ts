@@ -16,6 +16,7 @@ import {
   startBackend,
 } from "../e2e/harness.ts";
 import { captainPositionBench } from "./captain_position.ts";
+import { historyReads } from "./history_reads.ts";
 import { type LighthouseRun, lighthouseRun } from "./lighthouse.ts";
 import { loadFigures } from "./load_figures.ts";
 import { announcementFanOut, configPoll, configReads } from "./server_figures.ts";
@@ -488,6 +489,27 @@ async function main(): Promise<void> {
           });
         }
       }
+    }
+
+    if (want("history")) {
+      console.log("\nOrder history of a customer with 1,000 rides (bytes on the wire, headers included)");
+      const history = await historyReads(backend.origin, backend.token);
+      save("history_reads.json", history);
+      summary.historyReads = history;
+      console.log(
+        `  first read ${history.firstBytes} B, unchanged read ${history.unchangedBytes} B (${history.unchangedStatus}), ` +
+          `all ${history.pages} pages ${history.allPagesBytes} B`,
+      );
+      rows.push({
+        figure: "bytes of a first history read (1,000 rides)",
+        value: `${history.firstBytes} B`,
+        target: "",
+      });
+      rows.push({
+        figure: "bytes of an unchanged history read (1,000 rides)",
+        value: `${history.unchangedBytes} B`,
+        target: "< 600 B",
+      });
     }
 
     if (want("server")) {

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { createServer as createHttpServer } from "node:http";
 import { resolve } from "node:path";
+import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -332,6 +333,9 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
 
   await app.register(
     async (api: Api) => {
+      // JSON over 1 kB goes out as the caller accepts it (brotli, else gzip); a smaller one is not
+      // worth the headers. Only this scope: the pages and chunks have their own prebuilt copies.
+      await api.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
       api.options("/*", async (_request, reply) => reply.code(204).send());
       registerConfigRoutes(api, ctx);
       registerAuthRoutes(api, ctx, {

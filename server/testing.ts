@@ -225,3 +225,56 @@ export async function openLiveClient(url: string, token?: string): Promise<LiveT
     close: () => socket.close(),
   };
 }
+
+/** Asha's bike from Banka bus stand to Amarpur: 219 by day, the fare every `bookRides` booking carries. */
+export const ASHAS_DAYTIME_BOOKING = {
+  customer: "Asha Devi",
+  customerId: "cust-demo-asha",
+  phone: "9000000001",
+  customerPhone: "9000000001",
+  captain: "",
+  vehicle: "Bike",
+  from: "Banka Bus Stand, Banka, Bihar",
+  to: "Amarpur Main Bus Stand, Banka, Bihar",
+  pickup: { name: "Banka Bus Stand, Banka, Bihar", lat: 24.8868, lng: 86.9205 },
+  dropoff: { name: "Amarpur Main Bus Stand, Banka, Bihar", lat: 25.0385, lng: 86.903 },
+  distance: "17.4 km",
+  distanceKm: 17.4,
+  eta: "47 min",
+  fare: 219,
+  status: "searching",
+  zone: "Banka",
+  otp: "4821",
+  driverCode: "0937",
+  paymentMethod: "Cash",
+  service: "Ride Booking",
+  serviceIcon: "🚗",
+};
+
+/**
+ * Books rides "ride-0000", "ride-0001"... for the signed-in Asha on a server started with
+ * `trustProxy`: bookings are limited per address, so each 25 come from another forwarded one.
+ * `before(i)` runs ahead of each booking (to move a test clock on).
+ */
+export async function bookRides(
+  server: TestServer,
+  token: string,
+  count: number,
+  options: { first?: number; before?: (i: number) => void } = {},
+): Promise<string[]> {
+  const first = options.first ?? 0;
+  const ids: string[] = [];
+  for (let i = first; i < first + count; i++) {
+    options.before?.(i);
+    const id = `ride-${String(i).padStart(4, "0")}`;
+    const from = `10.${Math.floor(i / 6250) % 250}.${Math.floor(i / 25) % 250}.1`;
+    const answer = await server.api("POST", "/rides", {
+      token,
+      headers: { "x-role": "customer", "x-forwarded-for": from },
+      body: { ...ASHAS_DAYTIME_BOOKING, id },
+    });
+    if (answer.status !== 201) throw new Error(`booking ${id}: ${JSON.stringify(answer.body)}`);
+    ids.push(id);
+  }
+  return ids;
+}

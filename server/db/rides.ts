@@ -34,6 +34,8 @@ export interface RideRepository {
   findById(id: string): StoredRide[];
   /** The customer's rides, newest first. */
   listForCustomer(customerId: string): StoredRide[];
+  /** The customer's rides older than `before` (newest first), at most `limit`. */
+  pageForCustomer(customerId: string, limit: number, before?: RideKey): StoredRide[];
   /** Newest first, at most `limit`. */
   list(limit: number): StoredRide[];
   /** Rides not finished yet, oldest first. */
@@ -47,6 +49,12 @@ export interface RideRepository {
    * unknown or when reopening it would clash with another ride of the customer under that id.
    */
   replace(ref: number, doc: Doc): StoredRide | undefined;
+}
+
+/** Where a ride stands in a newest-first list: its time, then its ref among rides of the same time. */
+export interface RideKey {
+  createdAt: number;
+  ref: number;
 }
 
 interface Row {
@@ -83,6 +91,13 @@ export function createRideRepository(db: Db): RideRepository {
   const ofCustomer = db.prepare<[string], Row>(
     `SELECT ${columns} FROM rides WHERE customer_id = ? ORDER BY created_at DESC, ref DESC`,
   );
+  const firstPage = db.prepare<[string, number], Row>(
+    `SELECT ${columns} FROM rides WHERE customer_id = ? ORDER BY created_at DESC, ref DESC LIMIT ?`,
+  );
+  const laterPage = db.prepare<[string, number, number, number, number], Row>(
+    `SELECT ${columns} FROM rides WHERE customer_id = ? AND (created_at < ? OR (created_at = ? AND ref < ?))
+     ORDER BY created_at DESC, ref DESC LIMIT ?`,
+  );
   const newest = db.prepare<[number], Row>(
     `SELECT ${columns} FROM rides ORDER BY created_at DESC, ref DESC LIMIT ?`,
   );
@@ -110,6 +125,11 @@ export function createRideRepository(db: Db): RideRepository {
     byRef: (ref) => found(byRef.get(ref)),
     findById: (id) => byId.all(id).map(toRide),
     listForCustomer: (customerId) => ofCustomer.all(customerId).map(toRide),
+    pageForCustomer: (customerId, limit, before) =>
+      (before
+        ? laterPage.all(customerId, before.createdAt, before.createdAt, before.ref, limit)
+        : firstPage.all(customerId, limit)
+      ).map(toRide),
     list: (limit) => newest.all(limit).map(toRide),
     listUnderWay: () => underWay.all().map(toRide),
     underWayForCustomer: (customerId) => found(customerUnderWay.get(customerId)),

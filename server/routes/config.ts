@@ -11,10 +11,17 @@ export const CONFIG_READS_PER_MINUTE = 300;
  * The app polls zones and settings every few seconds: each answer carries an ETag and must be
  * revalidated, so an unchanged poll is a bodiless 304 (the browser hands the app its cached 200).
  */
-function revalidated(request: FastifyRequest, reply: FastifyReply, value: unknown): string | FastifyReply {
+export function revalidated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: unknown,
+  /** Mixed into the tag, so equal bodies of two owners never share one. */
+  owner = "",
+): string | FastifyReply {
   const body = JSON.stringify(value);
-  const tag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`;
-  reply.header("etag", tag).header("cache-control", "no-cache").type("application/json; charset=utf-8");
+  const tag = `"${createHash("sha256").update(owner).update(body).digest("base64url").slice(0, 22)}"`;
+  if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-cache");
+  reply.header("etag", tag).type("application/json; charset=utf-8");
   const wanted = request.headers["if-none-match"];
   const tags = typeof wanted === "string" ? wanted.split(",").map((t) => t.trim().replace(/^W\//, "")) : [];
   if (tags.includes(tag) || tags.includes("*")) return reply.code(304).send();
@@ -25,7 +32,11 @@ function revalidated(request: FastifyRequest, reply: FastifyReply, value: unknow
 // 5 s need not carry the security, preflight and limiter headers again.
 const KEPT_ON_304 = new Set(["etag", "cache-control", "access-control-allow-origin", "vary"]);
 
-async function bare304(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export async function bare304(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
   if (reply.statusCode !== 304) return payload;
   for (const name of Object.keys(reply.getHeaders())) {
     if (!KEPT_ON_304.has(name.toLowerCase())) reply.removeHeader(name);

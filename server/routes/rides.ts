@@ -1,12 +1,13 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
 import { type Profile, storedDoc } from "../db/customers.ts";
 import type { Doc } from "../db/documents.ts";
-import { isFinished, type StoredRide } from "../db/rides.ts";
+import { isFinished, type RideKey, type StoredRide } from "../db/rides.ts";
 import { FOUR_DIGITS, IdParams, NOT_BLANK } from "../operator/schemas.ts";
 import { ACCOUNT_TEXTS, accountOf, guardWrite, NOT_YOURS, SIGN_IN_REQUIRED } from "../session.ts";
 import { perMinute, TEXTS } from "./auth.ts";
+import { bare304, revalidated } from "./config.ts";
 import { claimPrepayment, prepaymentOf, ridePaymentFields } from "./ride_payment.ts";
 import { checkBookingFare, quoteAnswer } from "./ride_pricing.ts";
 
@@ -240,21 +241,77 @@ export function registerRideRoutes(api: Api, ctx: AppContext): void {
     },
   );
 
-  // The order history: the caller's own rides, newest first, whichever phone the path names.
-  const history = (customer: Profile, phone: string) =>
-    repos.rides
-      .listForCustomer(customer.id)
-      .filter(
-        (ride) =>
-          phone === "all" ||
-          phone === customer.phone ||
-          ride.doc.phone === phone ||
-          ride.doc.customerPhone === phone,
-      )
-      .map((ride) => ride.doc);
+  // The order history: the caller's own rides, newest first, whichever phone the path names, a page
+  // at a time so a loyal customer's every screen change does not carry their whole past.
+  function historyPage(customer: Profile, phone: string, query: HistoryQuery): HistoryPage {
+    const limit = query.limit ?? HISTORY_PAGE;
+    const before = query.before === undefined ? undefined : keyOf(query.before);
+    const everyRide = phone === "all" || phone === customer.phone;
+    // One more than the page tells whether a next page exists without a count.
+    const rides = everyRide
+      ? repos.rides.pageForCustomer(customer.id, limit + 1, before)
+      : repos.rides
+          .listForCustomer(customer.id)
+          .filter((ride) => ride.doc.phone === phone || ride.doc.customerPhone === phone)
+          .filter((ride) => before === undefined || olderThan(ride, before))
+          .slice(0, limit + 1);
+    const page = rides.slice(0, limit);
+    const last = page.at(-1);
+    return {
+      rides: page.map((ride) => ride.doc),
+      next: rides.length > limit && last ? cursorOf(last) : undefined,
+    };
+  }
 
-  api.get("/rides/customer/:phone", { schema: { params: PhoneParams } }, async (request) =>
-    history(caller(request), request.params.phone),
+  /** The page as JSON with its ETag and, when older rides remain, a Link to them; 304 when the caller holds it. */
+  function answerPage(request: FastifyRequest, reply: FastifyReply, customer: Profile, page: HistoryPage) {
+    if (page.next !== undefined) {
+      const { limit } = request.query as HistoryQuery;
+      const query = new URLSearchParams({ before: page.next });
+      if (limit !== undefined) query.set("limit", String(limit));
+      reply.header("link", `<${request.url.split("?")[0]}?${query}>; rel="next"`);
+    }
+    // Private: the answer is one customer's, and the tag is theirs alone even when two lists look alike.
+    reply.header("cache-control", "private, no-cache").header("vary", "authorization");
+    reply.header("access-control-expose-headers", "link, etag");
+    return revalidated(request, reply, page.rides, customer.id);
+  }
+
+  api.get(
+    "/rides/customer/:phone",
+    { schema: { params: PhoneParams, querystring: HistoryQuery }, onSend: bare304 },
+    async (request, reply) => {
+      const customer = caller(request);
+      return answerPage(request, reply, customer, historyPage(customer, request.params.phone, request.query));
+    },
   );
-  api.get("/rides", async (request) => history(caller(request), "all"));
+  api.get("/rides", { schema: { querystring: HistoryQuery }, onSend: bare304 }, async (request, reply) => {
+    const customer = caller(request);
+    return answerPage(request, reply, customer, historyPage(customer, "all", request.query));
+  });
 }
+
+/** Rides in one history answer unless the caller asks for fewer. */
+export const HISTORY_PAGE = 30;
+
+const HistoryQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  // The cursor of a Link header: the last ride's time and ref.
+  before: Type.Optional(Type.String({ pattern: "^\\d{1,15}\\.\\d{1,15}$" })),
+});
+type HistoryQuery = { limit?: number; before?: string };
+
+interface HistoryPage {
+  rides: Doc[];
+  next: string | undefined;
+}
+
+const cursorOf = (ride: StoredRide) => `${ride.createdAt}.${ride.ref}`;
+
+function keyOf(cursor: string): RideKey {
+  const [createdAt, ref] = cursor.split(".").map(Number);
+  return { createdAt, ref };
+}
+
+const olderThan = (ride: StoredRide, key: RideKey) =>
+  ride.createdAt < key.createdAt || (ride.createdAt === key.createdAt && ride.ref < key.ref);

@@ -30,6 +30,8 @@ export interface ApiAnswer {
   body?: string;
   /** The body equals `heldBody`: nothing was parsed and `data` is undefined. */
   unchanged?: boolean;
+  /** The answer's Link header, when it has one and the client can read it. */
+  link?: string;
 }
 
 export interface Api {
@@ -56,8 +58,10 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
       const text = await response.text();
       const status = response.status;
       const ok = status >= 200 && status < 300;
+      const link = response.header?.("link") ?? undefined;
+      const linked = link ? { link } : {};
       if (options.heldBody !== undefined && text === options.heldBody) {
-        return { status, ok, parsed: false, data: undefined, body: text, unchanged: true };
+        return { status, ok, parsed: false, data: undefined, body: text, unchanged: true, ...linked };
       }
       let data: unknown;
       let parsed = false;
@@ -68,7 +72,7 @@ export function createApi(http: HttpClient, baseUrl: string, sessionToken: () =>
       } catch {
         data = undefined;
       }
-      return { status, ok, parsed, data, body: text };
+      return { status, ok, parsed, data, body: text, ...linked };
     },
   };
 }

@@ -170,7 +170,12 @@ function errorReport(event: ErrorEvent): CrashReport {
 
 const pageFetch: HttpClient = async (url, init) => {
   const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
-  return { status: response.status, ok: response.ok, text: () => response.text() };
+  return {
+    status: response.status,
+    ok: response.ok,
+    text: () => response.text(),
+    header: (name) => response.headers.get(name),
+  };
 };
 
 const inBackground = backgroundHttp(

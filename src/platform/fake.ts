@@ -334,7 +334,12 @@ function recordingHttp(
     await gate(request);
     if (unreachable(path)) throw new TypeError("Failed to fetch");
     const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
-    return { status: response.status, ok: response.ok, text: () => response.text() };
+    return {
+      status: response.status,
+      ok: response.ok,
+      text: () => response.text(),
+      header: (name) => response.headers.get(name),
+    };
   };
 }
 

@@ -32,6 +32,8 @@ export interface HttpResponse {
   status: number;
   ok: boolean;
   text(): Promise<string>;
+  /** One header of the answer, where the client can read it (a next page's Link). */
+  header?(name: string): string | null;
 }
 
 export type HttpClient = (url: string, init: HttpRequest) => Promise<HttpResponse>;

@@ -165,3 +165,50 @@ describe("home's Recent Orders card", () => {
     expect([app.shell.step.value, app.booking.selectedService.value.id]).toEqual(["booking", "ride"]);
   });
 });
+
+describe("older orders at the foot of My Orders", () => {
+  const NEXT = "/rides/customer/9000000001?before=1736928000000.7";
+
+  it("offers nothing more when the backend named no next page", () => {
+    mount(() => <OrdersScreen />, [onTheWay, done]);
+    expect(document.querySelector(".orders-more")).toBeNull();
+  });
+
+  it("offers the next page by a button, and says Loading… while it comes", () => {
+    const { app } = mount(() => <OrdersScreen />, [onTheWay, done]);
+    act(() => {
+      app.orderHistory.more.value = NEXT;
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Load more orders" }));
+    expect(app.orderHistory.loadingMore.value).toBe(true);
+    expect(screen.getByRole("status").textContent).toBe("Loading…");
+    expect(screen.queryByRole("button", { name: "Load more orders" })).toBeNull();
+  });
+
+  it("asks for the next page once its foot scrolls into view", () => {
+    const watched: Array<{ element: Element; call: (entries: Array<{ isIntersecting: boolean }>) => void }> =
+      [];
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = class {
+      constructor(private call: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+      observe(element: Element) {
+        watched.push({ element, call: this.call });
+      }
+      disconnect() {}
+    } as unknown as typeof IntersectionObserver;
+    try {
+      const { app } = mount(() => <OrdersScreen />, [onTheWay, done]);
+      act(() => {
+        app.orderHistory.more.value = NEXT;
+      });
+      expect(watched.map((w) => w.element.className)).toEqual(["orders-more"]);
+      act(() => watched[0].call([{ isIntersecting: false }]));
+      expect(app.orderHistory.loadingMore.value).toBe(false);
+      act(() => watched[0].call([{ isIntersecting: true }]));
+      expect(app.orderHistory.loadingMore.value).toBe(true);
+      expect(screen.getByRole("status").textContent).toBe("Loading…");
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { useViewFocus } from "../app/Modal";
 import { TitleBar } from "../app/TitleBar";
 import { readNumber, type WireRecord } from "../backend/records";
 import { ILLUSTRATIONS } from "../catalogue/illustrations";
+import { MoreOrders } from "./MoreOrders";
 import {
   driverInitials,
   filteredOrders,
@@ -65,6 +66,7 @@ function OrderList() {
           ))}
         </ul>
       )}
+      <MoreOrders />
     </>
   );
 }

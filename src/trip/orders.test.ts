@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WireRecord } from "../backend/records";
 import { type CaptainLike, filteredOrders, noOrdersText, statusCard } from "./order_views";
-import { type OrderFilter, orderDate, ownRides, rideToOrder } from "./orders";
+import { nextPageOf, type OrderFilter, orderDate, ownRides, rideToOrder } from "./orders";
 import { ridesAnswer } from "./ride_records";
 
 describe("ride to order", () => {
@@ -245,5 +245,27 @@ describe("live order status card", () => {
       plate: "Verified Partner",
       phone: "",
     });
+  });
+});
+
+describe("the next page a history answer names", () => {
+  it.each<[string, string | undefined, string | null]>([
+    [
+      "our backend's cursor",
+      '</api/rides/customer/9000000001?before=1736928000000.42>; rel="next"',
+      "/rides/customer/9000000001?before=1736928000000.42",
+    ],
+    [
+      "another backend's own query, absolute",
+      "<https://api.example.in/v2/history?page=3&size=30>; rel=next",
+      "/rides?page=3&size=30",
+    ],
+    ["next among other links", '</x?page=1>; rel="prev", </x?page=3>; rel="next"', "/rides?page=3"],
+    ["no next link", '</x?page=1>; rel="prev"', null],
+    ["a next link without a query", '</x/page/3>; rel="next"', null],
+    ["no Link header", undefined, null],
+  ])("%s", (_, link, expected) => {
+    const path = expected?.startsWith("/rides/customer") ? "/rides/customer/9000000001" : "/rides";
+    expect(nextPageOf(path, link)).toBe(expected);
   });
 });

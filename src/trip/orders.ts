@@ -103,30 +103,87 @@ export function ownRides(rides: readonly WireRecord[], profile: Profile | null):
 
 export { createOrderHistory, installOrderHistory, type OrderHistory } from "./orders_state";
 
+/** The query of the Link header's next page, asked of the path just read; null without one. */
+export function nextPageOf(path: string, link: string | undefined): string | null {
+  const target = link
+    ?.split(",")
+    .map((part) => /^\s*<([^>]*)>\s*;\s*rel="?next"?\s*$/i.exec(part)?.[1])
+    .find((found) => found !== undefined);
+  if (target === undefined) return null;
+  const query = target.indexOf("?");
+  return query < 0 ? null : `${path.split("?")[0]}${target.slice(query)}`;
+}
+
 /** The history requests: by phone (or "all"), then GET /rides only after a non-2xx answer. */
 export async function loadOrderHistory(app: App): Promise<void> {
   const profile = app.account.profile.peek();
   const phone = text(profile?.phone);
   const asked = { phone, id: text(profile?.id) };
+  const customer = `${asked.id}|${asked.phone}`;
+  const history = app.orderHistory;
+  const held = history.held;
   try {
-    let answer = await app.api.request(`/rides/customer/${encodeURIComponent(phone || "all")}`, {
-      role: "customer",
-      read: ridesAnswer,
-    });
+    let path = `/rides/customer/${encodeURIComponent(phone || "all")}`;
+    // The newest page as last read for this customer: the same again is not read twice.
+    const heldBody = held.customer === customer ? held.body : undefined;
+    let answer = await app.api.request(path, { role: "customer", read: ridesAnswer, heldBody });
     let filter = phone === "";
     if (!answer.ok) {
-      answer = await app.api.request("/rides", { role: "customer", read: ridesAnswer });
+      path = "/rides";
+      answer = await app.api.request(path, { role: "customer", read: ridesAnswer, heldBody });
       filter = true;
     }
     if (!answer.ok) return;
-    if (!answer.parsed) throw new Error(`unreadable answer (${answer.status})`);
     // Another customer signed in while this was under way: these rides are not theirs.
     const now = app.account.profile.peek();
     if (text(now?.phone) !== asked.phone || text(now?.id) !== asked.id) return;
+    if (answer.unchanged) {
+      // Nothing new: what is shown stays, older pages included, unless something else replaced it.
+      if (app.trip.orders.peek() !== held.shown) show(app, held.first, held.more);
+      return;
+    }
+    if (!answer.parsed) throw new Error(`unreadable answer (${answer.status})`);
     if (!Array.isArray(answer.data) || answer.data.length === 0) return;
     const rides = answer.data.filter(isRecord);
     const kept = filter ? ownRides(rides, now) : rides;
-    if (kept.length > 0) app.trip.orders.value = kept.map(rideToOrder);
+    if (kept.length === 0) return;
+    const orders = kept.map(rideToOrder);
+    const more = nextPageOf(path, answer.link);
+    Object.assign(held, { customer, body: answer.body, first: orders, more });
+    show(app, orders, more);
+  } catch (err) {
+    app.platform.log.error(HISTORY_ERROR_LOG, err);
+  }
+}
+
+function show(app: App, orders: WireRecord[], more: string | null): void {
+  app.orderHistory.held.shown = orders;
+  app.orderHistory.more.value = more;
+  app.trip.orders.value = orders;
+}
+
+/** The next older page, added under the orders already shown. */
+export async function loadMoreOrders(app: App): Promise<void> {
+  const path = app.orderHistory.more.peek();
+  if (path === null) return;
+  const shown = app.trip.orders.peek();
+  const profile = app.account.profile.peek();
+  try {
+    const answer = await app.api.request(path, { role: "customer", read: ridesAnswer });
+    // A newer first page, another customer or a demo order took the list's place meanwhile.
+    if (app.trip.orders.peek() !== shown || app.account.profile.peek() !== profile) return;
+    if (!answer.ok) return;
+    if (!answer.parsed || !Array.isArray(answer.data))
+      throw new Error(`unreadable answer (${answer.status})`);
+    const rides = answer.data.filter(isRecord);
+    const filter = path.startsWith("/rides?") || path.startsWith("/rides/customer/all?");
+    const known = new Set(shown.map((order) => order.id));
+    const added = (filter ? ownRides(rides, profile) : rides)
+      .map(rideToOrder)
+      .filter((order) => !known.has(order.id));
+    const more = nextPageOf(path, answer.link);
+    // A cursor that leads back to itself would ask forever.
+    show(app, [...shown, ...added], more === path ? null : more);
   } catch (err) {
     app.platform.log.error(HISTORY_ERROR_LOG, err);
   }

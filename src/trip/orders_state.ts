@@ -10,6 +10,18 @@ export function createOrderHistory() {
     filter: signal<OrderFilter>("All"),
     /** The order shown in the detail view; kept when the screen is left. */
     selected: signal<WireRecord | null>(null),
+    /** The request of the next older page, when the backend said there is one. */
+    more: signal<string | null>(null),
+    /** A next page is on its way. */
+    loadingMore: signal(false),
+    /** The newest page as last read, so an unchanged one costs no work. */
+    held: {
+      customer: "",
+      body: undefined as string | undefined,
+      first: [] as WireRecord[],
+      more: null as string | null,
+      shown: null as WireRecord[] | null,
+    },
   };
 }
 
@@ -23,6 +35,17 @@ export function loadOrderHistoryLater(app: App): void {
   // A signed-out device has no history of its own to show: a first start asks nothing.
   if (app.store.read(loggedInKey) !== "true") return;
   void import("./orders").then((m) => m.loadOrderHistory(app));
+}
+
+/** Asks for the next older page of the history, once at a time. */
+export function loadMoreOrdersLater(app: App): void {
+  if (app.orderHistory.more.peek() === null || app.orderHistory.loadingMore.peek()) return;
+  app.orderHistory.loadingMore.value = true;
+  void import("./orders")
+    .then((m) => m.loadMoreOrders(app))
+    .finally(() => {
+      app.orderHistory.loadingMore.value = false;
+    });
 }
 
 /** Reloads the history whenever the open screen or the customer's phone changes; start-up makes the first load. */
@@ -51,6 +74,7 @@ export function installOrderHistory(app: App): () => void {
         heldCustomer = now;
         app.trip.orders.value = [];
         app.orderHistory.selected.value = null;
+        app.orderHistory.more.value = null;
       }
       loadOrderHistoryLater(app);
     });
