@@ -53,7 +53,7 @@ export const journeys: Journey[] = [
       assert.equal(await page.locator(".zones-sheet").count(), 0);
       await toast("📍 Pickup set to BANKA Service Zone!");
       assert.equal(
-        await page.getByRole("textbox", { name: "Pickup Location" }).inputValue(),
+        await page.getByRole("combobox", { name: "Pickup Location" }).inputValue(),
         "BANKA City Center",
       );
       await screenshot("places-booking-zone-pickup");
@@ -101,13 +101,13 @@ export const journeys: Journey[] = [
       await signedInHome(page, origin);
       await page.locator(".service-tile, .service-row").first().click();
       await page.locator('[data-screen="booking"]').waitFor();
-      const pickup = page.getByRole("textbox", { name: "Pickup Location" });
+      const pickup = page.getByRole("combobox", { name: "Pickup Location" });
       await page.waitForFunction(() =>
         (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍 Near "),
       );
       assert.match(await pickup.inputValue(), /^📍 Near Banka Junction Railway Station/);
 
-      const drop = page.getByRole("textbox", { name: "Drop Location" });
+      const drop = page.getByRole("combobox", { name: "Drop Location" });
       await drop.click();
       await expectText(".loc-drop .place-list", "Use Current GPS Location");
       await drop.pressSequentially("Ban");

@@ -22,7 +22,7 @@ export const journeys: Journey[] = [
         (document.getElementById("pickup-field") as HTMLInputElement | null)?.value.startsWith("📍 Near "),
       );
 
-      const drop = page.getByRole("textbox", { name: "Drop Location" });
+      const drop = page.getByRole("combobox", { name: "Drop Location" });
       await drop.click();
       await drop.pressSequentially("Barahat");
       // A real address from the backend's search, not the "Add & Use" row.

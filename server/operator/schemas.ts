@@ -6,6 +6,7 @@ import { Type } from "typebox";
 export const NOT_BLANK = "\\S";
 export const TEN_DIGITS = "^\\d{10}$";
 export const FOUR_DIGITS = "^\\d{4}$";
+export const EMAIL = "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$";
 const ONE_WORD = "^\\S+$";
 const NUMERIC = "^\\s*-?\\d+(\\.\\d+)?\\s*$";
 const CLOCK = "^([01]\\d|2[0-3]):[0-5]\\d$";
@@ -14,6 +15,7 @@ const PATTERN_MEANINGS: Record<string, string> = {
   [NOT_BLANK]: "must not be blank",
   [TEN_DIGITS]: "must be a 10-digit mobile number",
   [FOUR_DIGITS]: "must be four digits",
+  [EMAIL]: "must be an e-mail address",
   [ONE_WORD]: "must be one word without spaces",
   [NUMERIC]: "must be a number",
   [CLOCK]: "must be a time of day as HH:MM",

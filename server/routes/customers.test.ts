@@ -334,6 +334,69 @@ describe("PUT /customers/:id", () => {
     });
   });
 
+  it("saves the profile screen's fields for their owner only, and keeps them over a restart", async () => {
+    const { token, profile } = await server.signIn("9000000001");
+    const change = { name: " Asha Kumari ", gender: "Other", phone: "9111111111", email: "asha@kelvano.in" };
+    const saved = await call("PUT", "/customers/cust-demo-asha", token, change);
+    expect(saved).toEqual({
+      status: 200,
+      body: {
+        ...profile,
+        name: "Asha Kumari",
+        gender: "Other",
+        phone: "9111111111",
+        email: "asha@kelvano.in",
+      },
+    });
+    await server.restart();
+    expect(await call("GET", "/customers", token)).toEqual({ status: 200, body: [saved.body] });
+    // Contact details only: the account still signs in with the number it proved, and the new one is nobody's.
+    expect((await server.signIn("9000000001")).profile).toEqual(saved.body);
+    expect((await server.signIn("9111111111")).profile).toBeUndefined();
+  });
+
+  it.each([
+    ["no session", undefined, "cust-demo-asha", 401, "Sign in required"],
+    ["a made-up token", "forged", "cust-demo-asha", 401, "Sign in required"],
+    ["another customer's id", "asha", "cust-demo-ravi", 403, "This belongs to another customer."],
+    [
+      "an account waiting for approval",
+      "ravi",
+      "cust-demo-ravi",
+      403,
+      "Your account is pending admin approval. This is possible once Kelvano Admin approves it.",
+    ],
+  ])("refuses a profile change with %s and changes nothing", async (_case, who, id, status, error) => {
+    const token =
+      who === "asha"
+        ? (await server.signIn("9000000001")).token
+        : who === "ravi"
+          ? (await server.signIn("9000000002")).token
+          : (who ?? undefined);
+    expect(await call("PUT", `/customers/${id}`, token, { name: "Mallory" })).toEqual({
+      status,
+      body: { error },
+    });
+    const names = (await server.operator("GET", "/customers")).body as Array<{ id: string; name: string }>;
+    expect(names.filter((c) => c.name === "Mallory")).toEqual([]);
+  });
+
+  it.each([
+    [{}, "body must not have fewer than 1 properties"],
+    [{ name: "   " }, "body/name must not be blank"],
+    [{ phone: "91111" }, "body/phone must be a 10-digit mobile number"],
+    [{ email: "asha at kelvano" }, "body/email must be an e-mail address"],
+    [{ gender: "Robot" }, 'body/gender must be one of "Male", "Female", "Other"'],
+    [{ name: "Asha", status: "active" }, "body/status is not allowed"],
+    [{ name: "Asha", referralCode: "KELFREE" }, "body/referralCode is not allowed"],
+  ])("refuses the profile change %j", async (body, error) => {
+    const { token } = await server.signIn("9000000001");
+    expect(await call("PUT", "/customers/cust-demo-asha", token, body)).toEqual({
+      status: 400,
+      body: { error },
+    });
+  });
+
   it("keeps at most a hundred codes in all", async () => {
     const { token } = await server.signIn("9000000001");
     const codes = (from: number) => Array.from({ length: 60 }, (_, i) => `CODE${from + i}`);

@@ -10,7 +10,7 @@ import {
   PLACEHOLDER_PHONE,
   parseIdentifier,
 } from "../identifier.ts";
-import { IdParams, NOT_BLANK, TEN_DIGITS } from "../operator/schemas.ts";
+import { EMAIL, IdParams, NOT_BLANK, TEN_DIGITS } from "../operator/schemas.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, SIGN_IN_REQUIRED, sessionOf } from "../session.ts";
 import { findCustomer, perMinute } from "./auth.ts";
@@ -39,14 +39,21 @@ const RegistrationBody = Type.Object({
   referredByCode: Type.Optional(Type.String({ maxLength: 40 })),
 });
 
-// The only profile field the app writes after registration: the coupons it has spent.
+// What the app writes after registration: the coupons it has spent, and the profile screen's own
+// fields. The phone and e-mail here are contact details; signing in stays with the proven identifier.
 const ProfileChangeBody = Type.Object(
   {
-    usedPromos: Type.Array(Type.String({ minLength: 1, maxLength: 40, pattern: NOT_BLANK }), {
-      maxItems: MAX_USED_PROMOS,
-    }),
+    usedPromos: Type.Optional(
+      Type.Array(Type.String({ minLength: 1, maxLength: 40, pattern: NOT_BLANK }), {
+        maxItems: MAX_USED_PROMOS,
+      }),
+    ),
+    name: Type.Optional(Type.String({ minLength: 1, maxLength: 100, pattern: NOT_BLANK })),
+    gender: Type.Optional(Type.Enum(["Male", "Female", "Other"])),
+    phone: Type.Optional(Type.String({ pattern: TEN_DIGITS })),
+    email: Type.Optional(Type.String({ maxLength: 254, pattern: EMAIL })),
   },
-  { additionalProperties: false },
+  { additionalProperties: false, minProperties: 1 },
 );
 
 const APP_MADE_ID = /^cust-\d{1,16}$/;
@@ -168,11 +175,20 @@ export function registerCustomerRoutes(
     { schema: { params: IdParams, body: ProfileChangeBody }, config: perMinute(30) },
     async (request) => {
       const customer = guardWrite(request, ctx, request.params.id);
-      // A spent coupon stays spent: codes are only ever added, in upper case, once each.
-      const before = Array.isArray(customer.usedPromos) ? customer.usedPromos.map(String) : [];
-      const used = [...new Set([...before, ...request.body.usedPromos.map(promoKey)])];
-      if (used.length > MAX_USED_PROMOS) throw new HttpError(400, CUSTOMER_TEXTS.tooManyPromos);
-      return repos.customers.update(customer.id, { doc: { ...storedDoc(customer), usedPromos: used } })!;
+      const change = request.body;
+      const doc = storedDoc(customer);
+      if (change.usedPromos) {
+        // A spent coupon stays spent: codes are only ever added, in upper case, once each.
+        const before = Array.isArray(customer.usedPromos) ? customer.usedPromos.map(String) : [];
+        const used = [...new Set([...before, ...change.usedPromos.map(promoKey)])];
+        if (used.length > MAX_USED_PROMOS) throw new HttpError(400, CUSTOMER_TEXTS.tooManyPromos);
+        doc.usedPromos = used;
+      }
+      if (change.name !== undefined) doc.name = change.name.trim();
+      if (change.gender !== undefined) doc.gender = change.gender;
+      if (change.phone !== undefined) doc.phone = change.phone;
+      if (change.email !== undefined) doc.email = change.email.trim();
+      return repos.customers.update(customer.id, { doc })!;
     },
   );
 }

@@ -7,6 +7,7 @@ import { TripOverlays } from "../trip/TripOverlays";
 import type { App as AppModel } from "./app";
 import { AppContext } from "./context";
 import { NavBar } from "./NavBar";
+import { OfflineNotice } from "./OfflineNotice";
 import { SCREENS } from "./screen_flow";
 import { couponSheet, drawer, languageSheet, notificationPopup, SCREEN_VIEWS, unableSheet } from "./screens";
 import { TitledScreen } from "./TitledScreen";
@@ -31,6 +32,7 @@ export function App({ app }: { app: AppModel }) {
           {/* A scroller of its own per screen opens at its top: resetting the old one's offset would
               force a layout of the new screen inside the tap that opened it. */}
           <main key={step} class={hasNav ? "screen-scroll with-nav" : "screen-scroll"} data-screen={step}>
+            <OfflineNotice />
             <Screen />
           </main>
           {app.i18n.sheetOpen.value && <languageSheet.View />}

@@ -27,6 +27,7 @@ import { createOrderHistory, installOrderHistory, loadOrderHistoryLater } from "
 import { createReceipt } from "../trip/receipt_state";
 import { createTrip } from "../trip/trip_state";
 import { createCarousel } from "./carousel";
+import { createConnection } from "./connection";
 import { createShell } from "./shell";
 import { createTimers, type Timers } from "./timers";
 
@@ -36,7 +37,8 @@ export function createApp(platform: Platform, config: AppConfig) {
   const disposers: Array<() => void> = [];
   // Filled once the account slice exists; every request reads it afresh.
   let sessionToken = (): string | undefined => undefined;
-  const api = createApi(platform.http, config.backendUrl, () => sessionToken());
+  const connection = createConnection(platform.network);
+  const api = connection.watch(createApi(platform.http, config.backendUrl, () => sessionToken()));
   const live = createLiveChannel(config.liveUrl, platform.openSocket, timers, platform.log);
 
   const shell = createShell(timers, store);
@@ -67,6 +69,7 @@ export function createApp(platform: Platform, config: AppConfig) {
   const home = { carousel: createCarousel(timers, () => platform.page.reducedMotion()) };
 
   disposers.push(
+    connection.install(),
     account.install(live),
     login.install(),
     i18n.install(live, platform.page),
@@ -88,6 +91,7 @@ export function createApp(platform: Platform, config: AppConfig) {
     api: api as Api,
     live: live as LiveChannel,
     shell,
+    connection,
     sync,
     i18n,
     account,

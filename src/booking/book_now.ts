@@ -1,12 +1,15 @@
 // "Book Now": the checks in order, then the searching overlay and the submission. Loads with the booking screen.
 import type { App } from "../app/app";
 import { bookNowBlock } from "../places/availability";
+import { isLocated } from "../places/distance";
 import { payableFare } from "./booking_state";
 import { showSearching, submitBooking } from "./submission";
 
 export const NO_PRESCRIPTION_TOAST = "Please upload a doctor's prescription (Rx) to book medicines!";
 export const NO_DECLARATION_TOAST = "Please verify the practitioner and age declaration checkbox!";
 export const NO_DISCLAIMER_TOAST = "Please agree to the Liability & Fraud Disclaimer to book custom orders!";
+export const DROP_NOT_LOCATED_TOAST =
+  "📍 Your drop is still being found on the map. Wait a moment, or choose it again from the list.";
 export const LOW_WALLET_TOAST =
   "Insufficient Wallet Balance! Please add money to your wallet or choose Cash payment.";
 
@@ -29,6 +32,10 @@ export function bookNowRefusal(app: App): string | null {
     zones: app.sync.zones.peek(),
   });
   if (block) return block.toast;
+  // Priced and sent only once the drop's coordinates are known, never at a guessed distance.
+  // While the chosen drop's coordinates are still coming, the held place is the one chosen before it.
+  const drop = booking.dropPlace.peek();
+  if ((drop && !isLocated(drop)) || app.places.dropList.locating.peek()) return DROP_NOT_LOCATED_TOAST;
   if (serviceId === "medicine") {
     if (!options.prescription.peek()) return NO_PRESCRIPTION_TOAST;
     if (!options.medicineDeclaration.peek()) return NO_DECLARATION_TOAST;

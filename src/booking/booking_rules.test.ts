@@ -82,6 +82,23 @@ describe("booking fare rule", () => {
     expect(app.booking.bookingFare.value).toBe(178);
   });
 
+  it("never prices a drop that has no coordinates yet, and Book Now waits for them", () => {
+    const { app } = booking("ride", "bike");
+    expect(app.booking.bookingFare.value).toBe(178);
+    app.booking.dropPlace.value = { id: "gz-banka-sadar-hospital", name: "Banka Sadar Hospital" } as never;
+    app.booking.selectedVehicle.value = vehicle("auto");
+    pressVehicleCard(app, vehicle("cab"));
+    expect([app.booking.bookingFare.value, app.booking.selectedVehicle.value.id]).toEqual([178, "cab"]);
+    pressBookNow(app);
+    expect(app.shell.toast.value).toBe(
+      "📍 Your drop is still being found on the map. Wait a moment, or choose it again from the list.",
+    );
+    expect(app.submission.searchingOpen.value).toBe(false);
+    // Located, it is priced at once.
+    app.booking.dropPlace.value = barahat;
+    expect(app.booking.bookingFare.value).toBe(586);
+  });
+
   it("opens at 149 before anything is priced", () => {
     const { app } = booking("ride", "bike", false);
     expect(app.booking.bookingFare.value).toBe(149);

@@ -2,6 +2,7 @@
 import { effect } from "@preact/signals";
 import type { App } from "../app/app";
 import { offeredVehicles, VEHICLES, type Vehicle } from "../catalogue/vehicles";
+import { isLocated } from "../places/distance";
 import {
   type BookingFareInput,
   bookingFare,
@@ -50,7 +51,10 @@ export function installBookingRules(app: App): () => void {
   const disposers = [
     // The booking fare rule; the zone list and the clock come along, so tariffs and night pricing stay current.
     effect(() => {
-      const fare = bookingFare(fareInput(app));
+      const input = fareInput(app);
+      // A drop whose coordinates are still on their way is not priced: a guessed distance is a wrong price.
+      if (input.drop && !isLocated(input.drop)) return;
+      const fare = bookingFare(input);
       if (fare !== undefined) booking.bookingFare.value = fare;
     }),
     effect(() => {
@@ -103,6 +107,7 @@ export function pressVehicleCard(app: App, vehicle: Vehicle): void {
   }
   const input = fareInput(app, vehicle);
   app.booking.selectedVehicle.value = vehicle;
+  if (input.drop && !isLocated(input.drop)) return;
   app.booking.bookingFare.value = bookingFare(input) ?? vehicleCardPrice(input);
 }
 

@@ -38,6 +38,8 @@ export const HINDI: Readonly<Record<string, string>> = {
   "booking.pending_approval":
     "⚠️ आपका अकाउंट एडमिन की अनुमति के लिए पेंडिंग है। अनुमति मिलने के बाद ही आप बुकिंग कर पाएंगे।",
   "booking.suspended": "❌ आपका अकाउंट सस्पेंड कर दिया गया है। कृपया कस्टमर सपोर्ट से संपर्क करें।",
+  "app.offline": "📡 आप ऑफ़लाइन हैं। पिछली बार लोड की गई जानकारी दिख रही है; इंटरनेट लौटते ही यह अपडेट हो जाएगी।",
+  "places.unnamed_location": "📍 आपकी मौजूदा जगह (पता अभी नहीं मिला)",
 };
 
 export function lookupText(

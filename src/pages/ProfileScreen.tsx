@@ -106,7 +106,7 @@ export function ProfileScreen() {
           />
         </div>
       </div>
-      <button type="button" class="primary-btn" onClick={() => saveProfile(app)}>
+      <button type="button" class="primary-btn" onClick={() => void saveProfile(app)}>
         Save Profile Changes
       </button>
     </section>

@@ -1,6 +1,8 @@
 // What the profile, settings, customize and notifications screens do when touched.
 import type { App } from "../app/app";
-import type { WireRecord } from "../backend/records";
+import { type ApiAnswer, answerError } from "../backend/api";
+import { profileAnswer } from "../backend/readers";
+import { isRecord, type WireRecord } from "../backend/records";
 import type { Profile } from "../catalogue/profile";
 import { characterAvatar } from "./customize";
 import { emptySignInForm } from "./install";
@@ -13,7 +15,9 @@ import {
   matchAccounts,
   PROFILE_TEXT,
   photoProblem,
+  profileChange,
   referralCopied,
+  saveRefusedToast,
 } from "./profile";
 
 /** Every field writes into the profile as it is typed; the profile is stored by its own rule. */
@@ -21,9 +25,36 @@ export function editProfile(app: App, change: Partial<Profile>): void {
   app.account.profile.value = { ...(app.account.profile.peek() ?? {}), ...change };
 }
 
-export function saveProfile(app: App): void {
+/**
+ * "Save Profile Changes": the known accounts take the profile, and the backend takes the edited
+ * fields, so the start-up refresh brings them back instead of the old ones. A profile the backend
+ * does not know (no id, or no session on this device) is saved on the device alone.
+ */
+export async function saveProfile(app: App): Promise<void> {
   const profile = app.account.profile.peek();
   if (profile) app.account.accounts.value = matchAccounts(app.account.accounts.peek(), profile);
+  if (profile?.id && app.account.sessionToken.peek()) {
+    let answer: ApiAnswer;
+    try {
+      answer = await app.api.request(`/customers/${encodeURIComponent(profile.id)}`, {
+        method: "PUT",
+        body: profileChange(profile),
+        read: profileAnswer,
+      });
+    } catch {
+      app.shell.showToast(PROFILE_TEXT.saveOffline);
+      return;
+    }
+    if (!answer.ok) {
+      app.shell.showToast(saveRefusedToast(answerError(answer)));
+      return;
+    }
+    // The backend's record, with what only this device keeps (the avatar picture) laid back over it.
+    const current = app.account.profile.peek();
+    if (isRecord(answer.data) && current?.id === profile.id) {
+      app.account.profile.value = { ...current, ...(answer.data as Profile) };
+    }
+  }
   app.shell.showToast(PROFILE_TEXT.saved);
   app.shell.go("home");
 }

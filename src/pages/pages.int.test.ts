@@ -165,6 +165,102 @@ describe("support tickets", () => {
   });
 });
 
+describe("Save Profile Changes reaches the backend", () => {
+  it("sends only the edited fields, and the next start brings them back after a server restart", async () => {
+    const server = await startTestServer();
+    try {
+      const session = await server.signIn("9000000001");
+      const first = await liveApp(signedInStorage(session), server);
+      const { app, platform } = first;
+      app.account.profile.value = {
+        ...app.account.profile.value,
+        name: "Asha Kumari",
+        gender: "Other",
+        phone: "9111111111",
+        avatar: "data:image/jpeg;base64,AAAA",
+      };
+      app.shell.go("profile");
+      await saveProfile(app);
+      const put = platform.requests.filter((r) => r.method === "PUT");
+      expect(put.map((r) => [r.path, JSON.parse(r.body ?? "")])).toEqual([
+        [
+          "/customers/cust-demo-asha",
+          { name: "Asha Kumari", gender: "Other", phone: "9111111111", email: "asha.devi@kelvano.in" },
+        ],
+      ]);
+      expect([app.shell.toast.value, app.shell.step.value]).toEqual([
+        "Profile settings saved successfully!",
+        "home",
+      ]);
+      // The device keeps its own picture with the backend's record.
+      expect(app.account.profile.value).toMatchObject({
+        name: "Asha Kumari",
+        avatar: "data:image/jpeg;base64,AAAA",
+      });
+      const stored = platform.fakeStorage.data.get("kelvano_profile") ?? "";
+      await first.dispose();
+
+      await server.restart();
+      // A figure only the backend's copy holds tells when the start-up refresh has replaced the profile.
+      const marked = JSON.stringify({ ...JSON.parse(stored), totalRides: 99 });
+      const second = await liveApp({ ...signedInStorage(session), kelvano_profile: marked }, server);
+      try {
+        second.app.start();
+        await until(() => second.app.account.profile.value?.totalRides === 0, "the start-up refresh");
+        expect(second.app.account.profile.value).toMatchObject({
+          id: "cust-demo-asha",
+          name: "Asha Kumari",
+          gender: "Other",
+          phone: "9111111111",
+          status: "active",
+        });
+      } finally {
+        await second.dispose();
+      }
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it.each([
+    [
+      "a refusal",
+      undefined,
+      { phone: "91111" },
+      "⚠️ Profile not saved: body/phone must be a 10-digit mobile number",
+    ],
+    [
+      "no connection",
+      (path: string) => path.startsWith("/customers/"),
+      { name: "Asha K" },
+      "⚠️ Couldn't reach Kelvano. Your changes are kept on this phone; press Save again when you are online.",
+    ],
+  ])(
+    "says so after %s and stays on the profile screen with the edits",
+    async (_case, unreachable, edit, toast) => {
+      const server = await startTestServer();
+      try {
+        const session = await server.signIn("9000000001");
+        running = await liveApp(signedInStorage(session), server, unreachable);
+        const { app } = running;
+        app.account.profile.value = { ...app.account.profile.value, ...edit };
+        app.shell.go("profile");
+        await saveProfile(app);
+        expect([app.shell.toast.value, app.shell.step.value]).toEqual([toast, "profile"]);
+        expect(app.account.profile.value).toMatchObject(edit);
+        await running.dispose();
+        running = undefined;
+        const held = (await server.api("GET", "/customers", { token: session.token })).body as Array<
+          Record<string, unknown>
+        >;
+        expect(held[0]).toMatchObject({ name: "Asha Devi", phone: "9000000001" });
+      } finally {
+        await server.dispose();
+      }
+    },
+  );
+});
+
 describe("profile, photo and sign-out", () => {
   it("saves into the matching accounts only, signs out with the form emptied, and keeps the accounts", async () => {
     running = await liveApp({ kelvano_language: "en" });

@@ -5,6 +5,8 @@ import type { Profile } from "../catalogue/profile";
 export const PROFILE_TEXT = {
   copied: "Referral Code copied to clipboard! 📋",
   saved: "Profile settings saved successfully!",
+  saveOffline:
+    "⚠️ Couldn't reach Kelvano. Your changes are kept on this phone; press Save again when you are online.",
   darkSoon: "Dark mode coming in next update!",
   deletion: "Account deletion requires email verification. Check your inbox.",
   loggedOut: "Logged out successfully.",
@@ -14,6 +16,19 @@ export const PROFILE_TEXT = {
   photoUnreadable: "⚠️ That photo could not be read. Try another one.",
   applied: "Custom configuration successfully applied!",
 } as const;
+
+export const saveRefusedToast = (error: string | undefined) =>
+  `⚠️ Profile not saved: ${error ?? "please try again."}`;
+
+/** The fields the profile screen edits, as the backend takes them: only those the profile holds. */
+export function profileChange(profile: Profile): Record<string, string> {
+  const change: Record<string, string> = {};
+  for (const field of ["name", "gender", "phone", "email"] as const) {
+    const value = profile[field];
+    if (typeof value === "string") change[field] = value;
+  }
+  return change;
+}
 
 export const VERSION_LINE = "Kelvano v2.4.1 • Build 2026.06";
 export const REFERRAL_PLACEHOLDER = "CST-TEMP";

@@ -29,6 +29,12 @@ export function placeCoordinates(place: GeoPlace | null | undefined): [number, n
   return lat === undefined || lng === undefined ? undefined : [lat, lng];
 }
 
+/** A place a fare can be measured from: both coordinates, and a latitude that is not 0. */
+export function isLocated(place: GeoPlace | null | undefined): boolean {
+  const point = placeCoordinates(place);
+  return point !== undefined && point[0] !== 0;
+}
+
 export const roundToTenth = (km: number): number => Math.round(km * 10) / 10;
 
 /** Distance between two places to the nearest 0.1 km, or undefined when either lacks coordinates. */

@@ -59,3 +59,19 @@ export function recordFrequentSearch(
     .slice(0, FREQUENT_LIMIT)
     .map(({ entry }) => entry);
 }
+
+/**
+ * The list once a place's coordinates are known: the entry of that name takes them, without
+ * counting as another choice. A suggestion is recorded before its details arrive; this completes it.
+ */
+export function withCoordinates(
+  list: readonly WireRecord[],
+  name: string,
+  lat: number,
+  lng: number,
+): WireRecord[] {
+  const key = name.toLowerCase();
+  return list.map((entry) =>
+    String(entry.name ?? "").toLowerCase() === key ? { ...entry, lat, lng } : entry,
+  );
+}

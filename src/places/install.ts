@@ -2,7 +2,7 @@
 // search arrives as its own chunk, installed when the booking screen opens or a field's text moves
 // to something its place does not name (a located pickup writes its name with it, so the start-up
 // locate alone fetches nothing). Locating at start brings its own chunk too.
-import { effect, type Signal } from "@preact/signals";
+import { batch, effect, type Signal } from "@preact/signals";
 import type { App } from "../app/app";
 import { featureModule, installLazily } from "../app/lazy_feature";
 import type { Place } from "../catalogue/landmarks";
@@ -42,6 +42,14 @@ export function installPlaces(app: App): () => void {
   const stops = [
     pickup.nameRule(),
     dropoff.nameRule(),
+    // A list belongs to one visit of the booking screen: any change of screen closes both.
+    effect(() => {
+      void app.shell.step.value;
+      batch(() => {
+        app.places.pickupList.open.value = false;
+        app.places.dropList.open.value = false;
+      });
+    }),
     installLazily(
       { live: app.live, log: app.platform.log },
       {
@@ -67,7 +75,7 @@ export function locatePickupAtStart(app: App): () => void {
       needed: () => true,
       install: (m) => {
         void m.locateMe(app, "pickup", { keepChosen: true });
-        return () => undefined;
+        return m.nameWhenBackOnline(app);
       },
       failure: "Error loading the location finder:",
     },

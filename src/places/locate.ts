@@ -1,4 +1,5 @@
 // Locating the device: GPS at high then standard accuracy, the backend's network estimate, then a zone centre.
+import { effect, untracked } from "@preact/signals";
 import type { App } from "../app/app";
 import { errorAnswer } from "../backend/readers";
 import { isRecord, isZoneActiveStrict, readNumber, type Zone, zoneCircleCenter } from "../backend/records";
@@ -26,8 +27,11 @@ const AREA_CENTRE: readonly [number, number] = [24.8962, 86.9189];
 /** The network estimate's city when the backend names none. */
 const DEFAULT_NETWORK_CITY = "Banka";
 
-export const gpsPlaceName = (lat: number, lng: number) =>
-  `📍 GPS Location (${lat.toFixed(4)}, ${lng.toFixed(4)})`;
+/** What a GPS fix is called until the backend gives its address: words, never bare coordinates. */
+export const UNNAMED_SECTION = "places";
+export const UNNAMED_KEY = "unnamed_location";
+export const UNNAMED_LOCATION = "📍 Your current location (address not found yet)";
+export const gpsPlaceName = (app: App) => app.i18n.t(UNNAMED_SECTION, UNNAMED_KEY, UNNAMED_LOCATION);
 
 /** The first active published zone (else the first published one) as a place, for when nothing better is known. */
 export function zoneFallbackPlace(zones: readonly unknown[]): Place {
@@ -107,7 +111,7 @@ async function nameFix(app: App, side: Side, place: Place): Promise<void> {
 async function gpsFix(app: App, side: Side, fix: GeoFix, claim: Claim): Promise<void> {
   const place: Place = {
     id: "current-gps",
-    name: gpsPlaceName(fix.lat, fix.lng),
+    name: gpsPlaceName(app),
     icon: "📍",
     lat: fix.lat,
     lng: fix.lng,
@@ -115,6 +119,26 @@ async function gpsFix(app: App, side: Side, fix: GeoFix, claim: Claim): Promise<
   located(app, side, place, claim);
   app.shell.showToast(GPS_ACQUIRED_TOAST);
   await nameFix(app, side, place);
+}
+
+/**
+ * A fix located while the backend could not be reached is named once it can: the first answer
+ * after the connection returns brings the address in place of the words.
+ */
+export function nameWhenBackOnline(app: App): () => void {
+  return effect(() => {
+    if (app.connection.offline.value) return;
+    const current = untracked(() => app.booking.currentLocation.value);
+    if (current?.id !== "current-gps" || current.name !== untracked(() => gpsPlaceName(app))) return;
+    const side: Side | undefined = untracked(() =>
+      app.booking.pickupPlace.value === current
+        ? "pickup"
+        : app.booking.dropPlace.value === current
+          ? "dropoff"
+          : undefined,
+    );
+    void nameFix(app, side ?? "pickup", current);
+  });
 }
 
 /**

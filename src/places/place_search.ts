@@ -6,7 +6,8 @@ import { isRecord, readNumber, type WireRecord } from "../backend/records";
 import type { Place } from "../catalogue/landmarks";
 import type { TimerId } from "../platform/platform";
 import { frequentSearchesKey } from "../storage/keys";
-import { recordFrequentSearch, type SearchedPlace } from "./frequent";
+import { isLocated } from "./distance";
+import { recordFrequentSearch, type SearchedPlace, withCoordinates } from "./frequent";
 import { locateMe } from "./locate";
 import {
   asPlace,
@@ -52,8 +53,14 @@ export function fieldRows(app: App, side: Side): ListRow[] {
   });
 }
 
+const otherSide = (side: Side): Side => (side === "pickup" ? "dropoff" : "pickup");
+
+/** One list at a time: opening a field's list closes the other one, which would sit over it. */
 export function openList(app: App, side: Side): void {
-  sideOf(app, side).list.open.value = true;
+  batch(() => {
+    sideOf(app, otherSide(side)).list.open.value = false;
+    sideOf(app, side).list.open.value = true;
+  });
 }
 
 export function closeList(app: App, side: Side): void {
@@ -66,7 +73,7 @@ export function typeText(app: App, side: Side, text: string): void {
   batch(() => {
     s.text.value = text;
     if (text === "") s.place.value = null;
-    s.list.open.value = true;
+    openList(app, side);
   });
 }
 
@@ -75,9 +82,15 @@ export function chooseCurrentLocation(app: App, side: Side): void {
   if (current) setSide(app, side, current);
 }
 
-export function chooseFrequent(app: App, side: Side, entry: WireRecord): void {
+/**
+ * A frequent entry recorded before its suggestion's details came has a name but no coordinates:
+ * it is located the way the suggestion would have been, never priced at a guessed distance.
+ */
+export async function chooseFrequent(app: App, side: Side, entry: WireRecord): Promise<void> {
   rememberSearch(app, entry);
-  setSide(app, side, asPlace(entry));
+  const place = asPlace(entry);
+  if (isLocated(place)) setSide(app, side, place);
+  else await locateByDetails(app, side, place);
 }
 
 export function chooseLandmark(app: App, side: Side, place: Place): void {
@@ -87,32 +100,47 @@ export function chooseLandmark(app: App, side: Side, place: Place): void {
 
 /** A suggestion flagged isGoogle carries no coordinates yet; they come from place details. */
 export async function chooseSuggestion(app: App, side: Side, suggestion: WireRecord): Promise<void> {
-  const s = sideOf(app, side);
   rememberSearch(app, suggestion);
   const place = asPlace(suggestion);
   if (suggestion.isGoogle !== true) {
     setSide(app, side, place);
     return;
   }
+  await locateByDetails(app, side, place);
+}
+
+/**
+ * The field shows the chosen name at once; the side takes the place when place details give its
+ * coordinates, and the frequent entry of that name keeps them for the next choice.
+ */
+async function locateByDetails(app: App, side: Side, place: Place): Promise<void> {
+  const s = sideOf(app, side);
   batch(() => {
     s.text.value = place.name;
     s.list.open.value = false;
   });
   let answer: Awaited<ReturnType<App["api"]["request"]>>;
+  s.list.locating.value = true;
   try {
-    answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(suggestion.id))}`, {
+    answer = await app.api.request(`/place-details?placeid=${encodeURIComponent(String(place.id))}`, {
       read: errorAnswer,
     });
   } catch {
     app.shell.showToast(DETAILS_FAILED);
     return;
+  } finally {
+    s.list.locating.value = false;
   }
   const data = isRecord(answer.data) ? answer.data : {};
   const lat = readNumber(data.lat);
   const lng = readNumber(data.lng);
   // Without coordinates the side keeps its previous place, as after a refusal.
   if (!answer.ok || lat === undefined || lng === undefined) return;
-  putPlace(app, side, { ...place, lat, lng });
+  const next = withCoordinates(app.places.frequentSearches.peek(), place.name, lat, lng);
+  app.places.frequentSearches.value = next;
+  app.store.write(frequentSearchesKey, next);
+  // A choice made while the answer travelled wins over it.
+  if (s.text.peek() === place.name) putPlace(app, side, { ...place, lat, lng });
 }
 
 /** "Add & Use": the drop field's text as a new place near the pickup, offered in both lists until the app closes. */

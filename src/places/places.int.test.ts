@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { tripFigures } from "../booking/booking_view";
 import { LANDMARKS } from "../catalogue/landmarks";
+import { VEHICLES } from "../catalogue/vehicles";
 import { GEO_TIMEOUT } from "../platform/fake";
 import { type LiveApp, liveApp, until } from "../testing/live_app";
 import { HIGH_ACCURACY, locateMe, STANDARD_ACCURACY } from "./locate";
-import { chooseLandmark, chooseSuggestion, fieldRows, typeText } from "./place_search";
+import { chooseFrequent, chooseLandmark, chooseSuggestion, fieldRows, typeText } from "./place_search";
 import { cityRequested, listedZones, requestCity } from "./zones_explorer";
 
 let running: LiveApp | undefined;
@@ -70,10 +72,13 @@ describe("address search against the local backend", () => {
     expect(app.booking.pickupPlace.value).toEqual({ ...needsDetails, lat: details.lat, lng: details.lng });
     expect(app.booking.pickupText.value).toBe(needsDetails.name);
     expect(app.places.pickupList.open.value).toBe(false);
+    // The entry is recorded at the choice and completed with the coordinates once they come.
     expect(JSON.parse(platform.fakeStorage.data.get("kelvano_frequent_searches") ?? "")).toEqual([
       {
         id: needsDetails.id,
         name: needsDetails.name,
+        lat: details.lat,
+        lng: details.lng,
         count: 1,
         lastSearched: platform.clock.now(),
         isFrequent: true,
@@ -81,6 +86,65 @@ describe("address search against the local backend", () => {
     ]);
     platform.clock.advance(1000);
     expect(paths(l, "/places-autocomplete")).toHaveLength(1);
+  });
+});
+
+describe("frequent searches keep their coordinates", () => {
+  // Recorded when its suggestion was chosen, before place details answered: a name and no coordinates.
+  const unlocated = {
+    id: "gz-banka-sadar-hospital",
+    name: "Banka Sadar Hospital, Banka, Bihar",
+    count: 2,
+    lastSearched: 1,
+    isFrequent: true,
+  };
+
+  it("locates an entry without coordinates by place details before it is priced, and keeps them", async () => {
+    running = await liveApp({
+      kelvano_language: "en",
+      kelvano_frequent_searches: JSON.stringify([unlocated]),
+    });
+    const { app, platform } = running;
+    app.booking.pickupPlace.value = LANDMARKS[1];
+    app.booking.selectedVehicle.value = VEHICLES.find((v) => v.id === "bike") ?? VEHICLES[0];
+    const held = app.booking.bookingFare.value;
+    const row = fieldRows(app, "dropoff").find((r) => r.kind === "frequent");
+    if (row?.kind !== "frequent") throw new Error("the frequent entry should be listed");
+    const choosing = chooseFrequent(app, "dropoff", row.entry);
+    // Named at once, priced only once located.
+    expect(app.booking.dropText.value).toBe(unlocated.name);
+    expect(app.booking.bookingFare.value).toBe(held);
+    await choosing;
+    expect(paths(running, "/place-details")).toEqual(["/place-details?placeid=gz-banka-sadar-hospital"]);
+    expect(app.booking.dropPlace.value).toMatchObject({ id: unlocated.id, lat: 24.881, lng: 86.922 });
+    const km = tripFigures(app.booking.pickupPlace.value, app.booking.dropPlace.value).km;
+    expect(km).toBe(0.5);
+    // 49 + 0.5 km × 10, not the 3.5 km (₹84) a place without coordinates would be priced at.
+    expect(app.booking.bookingFare.value).toBe(54);
+    expect(JSON.parse(platform.fakeStorage.data.get("kelvano_frequent_searches") ?? "")).toEqual([
+      { ...unlocated, lat: 24.881, lng: 86.922, count: 3, lastSearched: platform.clock.now() },
+    ]);
+
+    // The next choice of it needs no second look-up.
+    app.booking.dropPlace.value = null;
+    const again = fieldRows(app, "dropoff").find((r) => r.kind === "frequent");
+    if (again?.kind !== "frequent") throw new Error("the frequent entry should be listed");
+    await chooseFrequent(app, "dropoff", again.entry);
+    expect(paths(running, "/place-details")).toHaveLength(1);
+    expect(app.booking.dropPlace.value).toMatchObject({ lat: 24.881, lng: 86.922 });
+  });
+
+  it("leaves the drop as it was when place details cannot be reached", async () => {
+    running = await liveApp(
+      { kelvano_language: "en", kelvano_frequent_searches: JSON.stringify([unlocated]) },
+      undefined,
+      (path) => path.startsWith("/place-details"),
+    );
+    const { app } = running;
+    app.booking.dropPlace.value = LANDMARKS[7];
+    await chooseFrequent(app, "dropoff", unlocated);
+    expect(app.booking.dropPlace.value).toBe(LANDMARKS[7]);
+    expect(app.shell.toast.value).toBe("Error retrieving location coordinates");
   });
 });
 
@@ -95,13 +159,13 @@ describe("locating the device", () => {
     await microtasks(() => app.booking.pickupPlace.value !== null);
     expect(app.booking.pickupPlace.value).toEqual({
       id: "current-gps",
-      name: "📍 GPS Location (24.8845, 86.9248)",
+      name: "📍 Your current location (address not found yet)",
       icon: "📍",
       lat: 24.88451,
       lng: 86.92483,
     });
     await until(
-      () => app.booking.currentLocation.value?.name !== "📍 GPS Location (24.8845, 86.9248)",
+      () => app.booking.currentLocation.value?.name !== "📍 Your current location (address not found yet)",
       "the name",
     );
     const { name } = (await backend(l, "/reverse-geocode?lat=24.88451&lng=86.92483")) as { name: string };

@@ -12,6 +12,8 @@ export interface FieldList {
   /** The last address-search answer of this field. */
   suggestions: Signal<WireRecord[]>;
   loading: Signal<boolean>;
+  /** A chosen place's coordinates are on their way from place details; the field already shows its name. */
+  locating: Signal<boolean>;
 }
 
 /** Present while the voice sheet is open; `target` "pickup", anything else means the drop. */
@@ -25,6 +27,7 @@ const fieldList = (): FieldList => ({
   open: signal(false),
   suggestions: signal<WireRecord[]>([]),
   loading: signal(false),
+  locating: signal(false),
 });
 
 export function createPlaces(store: Store) {

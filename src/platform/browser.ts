@@ -298,6 +298,19 @@ export function browserPlatform(): Platform {
     loadCheckout: (url) => import("./browser_media").then((m) => m.loadCheckout(url)),
     saveFile: (name, text, mimeType) =>
       void import("./browser_media").then((m) => m.saveFile(name, text, mimeType)),
+    network: {
+      online: () => navigator.onLine !== false,
+      subscribe(listener) {
+        const online = () => listener(true);
+        const offline = () => listener(false);
+        window.addEventListener("online", online);
+        window.addEventListener("offline", offline);
+        return () => {
+          window.removeEventListener("online", online);
+          window.removeEventListener("offline", offline);
+        };
+      },
+    },
   };
 }
 

@@ -15,6 +15,7 @@ import type {
   HttpClient,
   HttpRequest,
   Microphone,
+  NetworkStatus,
   PageDocument,
   Platform,
   QrDecoder,
@@ -318,6 +319,22 @@ export interface FakePlatform extends Platform {
   fakeQr: FakeQrDecoder | null;
   fakeCheckout: FakeCheckout;
   savedFiles: Array<{ name: string; text: string; mimeType: string }>;
+  /** Call set(false) to take the device's network away, set(true) to give it back. */
+  fakeNetwork: FakeNetwork;
+}
+
+export class FakeNetwork implements NetworkStatus {
+  private listeners = new Set<(online: boolean) => void>();
+  constructor(private current = true) {}
+  online = () => this.current;
+  subscribe(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean): void {
+    this.current = online;
+    for (const listener of this.listeners) listener(online);
+  }
 }
 
 /** Real HTTP (Node's fetch); requests are recorded with their path below the backend base. */
@@ -399,6 +416,7 @@ export function fakePlatform(
   const fakeCamera = new FakeCamera();
   const fakeCheckout = new FakeCheckout();
   const savedFiles: FakePlatform["savedFiles"] = [];
+  const fakeNetwork = new FakeNetwork();
   const format = (args: unknown[]) =>
     args
       .map((a) => (a instanceof Error ? a.message : typeof a === "string" ? a : JSON.stringify(a)))
@@ -482,6 +500,8 @@ export function fakePlatform(
     },
     savedFiles,
     saveFile: (name, text, mimeType) => void savedFiles.push({ name, text, mimeType }),
+    fakeNetwork,
+    network: fakeNetwork,
   };
   return platform;
 }

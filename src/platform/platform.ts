@@ -174,6 +174,13 @@ export interface PageDocument {
   onReturn(handler: () => void): () => void;
 }
 
+/** Whether the device has a network at all, as the browser reports it. */
+export interface NetworkStatus {
+  online(): boolean;
+  /** Calls back with each change; the returned function stops listening. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
 /** One camera frame as RGBA pixels. */
 export interface CameraFrame {
   data: Uint8ClampedArray;
@@ -258,4 +265,6 @@ export interface Platform {
   loadCheckout(url: string): Promise<CheckoutConstructor | null>;
   /** Offers a text as a file download under the name. */
   saveFile(name: string, text: string, mimeType: string): void;
+  /** null where the device cannot tell whether it is online. */
+  network: NetworkStatus | null;
 }

@@ -45,6 +45,7 @@ export function unpluggedPlatform(): Platform {
     },
     camera: null,
     loadQrDecoder: async () => null,
+    network: null,
     loadCheckout: async () => null,
     saveFile: () => {},
   };

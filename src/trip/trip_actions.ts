@@ -65,7 +65,7 @@ export const CANCEL_REFUSED = "❌ Ride could not be cancelled.";
  * The cancellation is written to the ride record, tried again until the backend answers; only then
  * does the app let the ride go (`done`), so a cancellation lost on the way never strands the captain.
  */
-function sendCancellation(app: App, rideId: string, reason: string, done: () => void): void {
+export function sendCancellation(app: App, rideId: string, reason: string, done: () => void): void {
   const { trip } = app;
   if (trip.cancelSending.peek()) return;
   trip.cancelSending.value = true;

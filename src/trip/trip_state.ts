@@ -74,6 +74,10 @@ export function createTrip(
     searchCancelOpen: signal(false),
     searchCancelAnswer: signal(""),
     activeRideBannerVisible: signal(false),
+    /** When the held search began to count, by ride; "Keep Waiting" starts the count again. */
+    searchWaitFrom: signal<{ rideId: string; at: number } | null>(null),
+    /** The search has run three minutes without a captain: the searching screen asks what to do. */
+    noCaptain: signal(false),
     /** The order history, newest first. */
     orders,
     /** Rewrites the stored history whenever it changes, and once at start. */
