@@ -61,6 +61,10 @@ function plainly(keyword: string, params: Record<string, unknown>, message: stri
       return `must hold at most ${counted(limit, "item")}`;
     case "minItems":
       return `must hold at least ${counted(limit, "item")}`;
+    case "minProperties":
+      return `must carry at least ${counted(limit, "field")}`;
+    case "maxProperties":
+      return `must carry at most ${counted(limit, "field")}`;
     case "format":
       return params.format === "email" ? "must be an e-mail address" : "has the wrong form";
     case "enum":

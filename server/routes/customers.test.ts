@@ -382,13 +382,13 @@ describe("PUT /customers/:id", () => {
   });
 
   it.each([
-    [{}, "body must not have fewer than 1 properties"],
-    [{ name: "   " }, "body/name must not be blank"],
-    [{ phone: "91111" }, "body/phone must be a 10-digit mobile number"],
-    [{ email: "asha at kelvano" }, "body/email must be an e-mail address"],
-    [{ gender: "Robot" }, 'body/gender must be one of "Male", "Female", "Other"'],
-    [{ name: "Asha", status: "active" }, "body/status is not allowed"],
-    [{ name: "Asha", referralCode: "KELFREE" }, "body/referralCode is not allowed"],
+    [{}, "The request must carry at least 1 field."],
+    [{ name: "   " }, "The name must not be blank."],
+    [{ phone: "91111" }, "The phone must be a 10-digit mobile number."],
+    [{ email: "asha at kelvano" }, "The email must be an e-mail address."],
+    [{ gender: "Robot" }, 'The gender must be "Male", "Female" or "Other".'],
+    [{ name: "Asha", status: "active" }, "The request may not carry status."],
+    [{ name: "Asha", referralCode: "KELFREE" }, "The request may not carry referralCode."],
   ])("refuses the profile change %j", async (body, error) => {
     const { token } = await server.signIn("9000000001");
     expect(await call("PUT", "/customers/cust-demo-asha", token, body)).toEqual({
