@@ -3,7 +3,7 @@
 // operator moves the ride; the backend pushes each record to the booking customer.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { bookToSearching, type Journey, type JourneyContext, signInPage } from "./harness.ts";
+import { bookToSearching, type Journey, type JourneyContext, signInPage, waitFor } from "./harness.ts";
 
 const AT_BANKA_STATION = {
   geolocation: { latitude: 24.88451, longitude: 86.92483, accuracy: 12 },
@@ -115,29 +115,41 @@ async function tripToOrders(
   await page.getByRole("button", { name: "3 stars" }).click();
   assert.equal(await page.locator(".receipt-star.gold").count(), 3);
   await page.getByRole("button", { name: "₹50" }).click();
-  const paid = figures(fare, 50);
-  assert.deepEqual(await breakdown(page), [
+  // Chosen is not paid: the breakdown waits, and a cash ride's tip goes to the captain in person.
+  const paid = figures(fare, 0);
+  const paidFare = [
     ["Base Fare", `₹${paid.base}`],
     ["Taxes & GST (5%)", `₹${paid.tax}`],
-    ["Tipped Driver", "₹50"],
     ["Total Paid", `₹${paid.total}`],
-  ]);
+  ];
+  assert.deepEqual(await breakdown(page), paidFare);
+  await page.getByRole("button", { name: "🤝 Add ₹50 tip for your Captain" }).click();
+  await expectText(
+    ".receipt-tip-note",
+    "🤝 Please give your Captain the ₹50 tip yourself, in cash or by their QR code: the app does not charge it.",
+  );
+  assert.deepEqual(await breakdown(page), paidFare);
   await closeToast(page);
   await screenshot(`receipt-paid-${tag}`);
 
-  // Leaving by the bottom bar keeps the tip and rating for the next receipt.
+  // Leaving by the bottom bar keeps the rating for the next receipt; the tip is the ride's own now.
   await page.locator(".nav-bar button").first().click();
   await page.locator('[data-screen="home"]').waitFor();
   await push({ status: "completed", paymentStatus: "paid_cash" });
   await page.locator('[data-screen="receipt"]').waitFor();
   assert.equal(await page.locator(".receipt-star.gold").count(), 3);
-  await expectText(".receipt-breakdown", "Tipped Driver ₹50");
+  await expectText(".receipt-tip-note", "₹50 tip");
 
+  // Done sends the three stars; the same ride shown again keeps them, and its tip.
   await page.getByRole("button", { name: "Done & Return Home" }).click();
   await page.locator('[data-screen="home"]').waitFor();
+  await waitFor(async () => {
+    const held = await operator("GET", `/rides/${String(ride.id)}?customerId=cust-demo-asha`);
+    return (held.body as { rating?: unknown }).rating === 3 || undefined;
+  });
   await push({ status: "completed", paymentStatus: "paid_cash" });
   await page.locator('[data-screen="receipt"]').waitFor();
-  assert.equal(await page.locator(".receipt-star.gold").count(), 5);
+  assert.equal(await page.locator(".receipt-star.gold").count(), 3);
   assert.equal(await page.locator(".receipt-breakdown", { hasText: "Tipped Driver" }).count(), 0);
   await expectText(".receipt-total", `Total Paid ₹${fare}`);
 

@@ -25,6 +25,7 @@ import { registerOsrmRoutes } from "./routes/osrm.ts";
 import { registerGatewayStandIn, registerPaymentRoutes } from "./routes/payments.ts";
 import { DEFAULT_IP_LOCATION, type IpLocation, registerPlaceRoutes } from "./routes/places.ts";
 import { registerRideLiveHandlers } from "./routes/ride_live.ts";
+import { registerTipRoutes } from "./routes/ride_tips.ts";
 import { registerRideRoutes } from "./routes/rides.ts";
 import { registerTileRoutes } from "./routes/tiles.ts";
 import { registerWalletRoutes } from "./routes/wallets.ts";
@@ -349,6 +350,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
       registerCaptainRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
       registerPaymentRoutes(api, ctx, gateway, orderMaker(gateway));
+      registerTipRoutes(api, ctx, gateway, orderMaker(gateway));
       registerComplaintRoutes(api, ctx);
       await api.register(operatorPlugin(ctx, options.operatorToken), { prefix: "/operator" });
     },

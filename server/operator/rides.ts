@@ -31,12 +31,23 @@ const ChatBody = Type.Object(
 );
 const RidePatch = Type.Object({ isDemo: Type.Boolean() }, { additionalProperties: false });
 
-/** A ride as the operator sees it: our ref, its customer, whether the simulator drives it, the record. */
+/** The customer's tip, as the captain is to learn of it; null before one is given. */
+function tipOf(doc: Doc) {
+  if (typeof doc.tip !== "number") return null;
+  return { amount: doc.tip, method: doc.tipMethod ?? null, status: doc.tipStatus ?? null };
+}
+
+/**
+ * A ride as the operator sees it: our ref, its customer, whether the simulator drives it, the
+ * customer's tip and star rating, the record.
+ */
 function view(ctx: AppContext, ride: StoredRide) {
   return {
     ref: ride.ref,
     customerId: ride.customerId,
     simulated: ctx.dispatcher.drives(ride.ref),
+    tip: tipOf(ride.doc),
+    rating: typeof ride.doc.rating === "number" ? ride.doc.rating : null,
     ride: ride.doc,
   };
 }

@@ -14,6 +14,7 @@ import { randomId } from "../security.ts";
 import { guardWrite, NOT_YOURS, requireCustomer } from "../session.ts";
 import { perMinute } from "./auth.ts";
 import { announceRidePayment, recordRidePayment } from "./ride_payment.ts";
+import { isTipReference, settleGatewayTip, TIP_TEXTS, tipRideRef } from "./ride_tips.ts";
 
 export const PAYMENT_TEXTS = {
   tooSmall: "The smallest payment is ₹1.",
@@ -54,7 +55,7 @@ const VerifyBody = Type.Object({
   razorpay_order_id: Id,
   razorpay_payment_id: Id,
   razorpay_signature: Type.String({ minLength: 1, maxLength: 200 }),
-  purpose: Type.Enum(["ride", "wallet"]),
+  purpose: Type.Enum(["ride", "wallet", "tip"]),
   userId: Type.Optional(Type.String({ maxLength: 64 })),
   amount: PaymentAmount,
 });
@@ -62,6 +63,9 @@ const VerifyBody = Type.Object({
 const ApproveBody = Type.Object({ orderId: Id });
 
 const isWalletReference = (reference: string) => reference.startsWith("wallet_");
+/** What an order pays for, read from its reference: a tip order can pay for nothing else. */
+const purposeOf = (reference: string) =>
+  isWalletReference(reference) ? "wallet" : isTipReference(reference) ? "tip" : "ride";
 
 export function registerPaymentRoutes(
   api: Api,
@@ -102,7 +106,7 @@ export function registerPaymentRoutes(
       throw new HttpError(400, PAYMENT_TEXTS.badSignature);
     }
     if (paiseOf(body.amount) !== order.amountPaise) throw new HttpError(400, PAYMENT_TEXTS.wrongAmount);
-    if ((body.purpose === "wallet") !== isWalletReference(order.reference)) {
+    if (body.purpose !== purposeOf(order.reference)) {
       throw new HttpError(400, PAYMENT_TEXTS.wrongPurpose);
     }
 
@@ -112,7 +116,7 @@ export function registerPaymentRoutes(
       if (earlier) {
         // A replay of the same verified payment: answer as before, move nothing.
         if (earlier.orderId !== order.id) throw new HttpError(409, PAYMENT_TEXTS.usedElsewhere);
-        return { replay: true, ride: undefined };
+        return { replay: true, ride: undefined, tip: undefined };
       }
       // A payment from the receipt names the customer's ride; one made before booking names none yet.
       const ride =
@@ -122,9 +126,10 @@ export function registerPaymentRoutes(
           paymentId: body.razorpay_payment_id,
           orderId: order.id,
           customerId: customer.id,
-          purpose: body.purpose,
+          // A tip's payment is tied to its ride at once, so no booking can claim it as a prepayment.
+          purpose: body.purpose === "tip" ? "ride" : body.purpose,
           amountPaise: order.amountPaise,
-          rideRef: ride ? ride.ref : null,
+          rideRef: body.purpose === "tip" ? tipRideRef(order.reference) : ride ? ride.ref : null,
           verifiedAt: now,
         });
       } catch (error) {
@@ -141,12 +146,28 @@ export function registerPaymentRoutes(
           at: now,
           extra: { paymentId: body.razorpay_payment_id },
         });
-        return { replay: false, ride: undefined };
+        return { replay: false, ride: undefined, tip: undefined };
       }
-      return { replay: false, ride: ride ? recordRidePayment(ctx, ride, "paid") : undefined };
+      if (body.purpose === "tip") {
+        return {
+          replay: false,
+          ride: undefined,
+          tip: settleGatewayTip(ctx, customer.id, order, body.razorpay_payment_id),
+        };
+      }
+      return { replay: false, ride: ride ? recordRidePayment(ctx, ride, "paid") : undefined, tip: undefined };
     });
     if (outcome.ride) announceRidePayment(ctx, outcome.ride);
     if (body.purpose === "wallet") return { balance: repos.wallet.balance(customer.id) ?? 0 };
+    if (body.purpose === "tip") {
+      const paid = { ok: true, paymentId: body.razorpay_payment_id, replay: outcome.replay };
+      if (outcome.tip?.refunded) {
+        const { amount, balance } = outcome.tip.refunded;
+        return { ...paid, refunded: amount, balance, error: TIP_TEXTS.tipRefunded(amount) };
+      }
+      const tipped = outcome.tip?.ride ?? repos.rides.byRef(tipRideRef(order.reference) ?? -1);
+      return { ...paid, ride: tipped?.customerId === customer.id ? tipped.doc : undefined };
+    }
     return { ok: true, paymentId: body.razorpay_payment_id, replay: outcome.replay };
   });
 }

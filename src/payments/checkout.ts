@@ -29,7 +29,9 @@ export interface CheckoutInput {
   description: string;
   openOnUpi: boolean;
   vpa?: string;
-  purpose: "ride" | "wallet";
+  purpose: "ride" | "wallet" | "tip";
+  /** Where the order is made, when not the gateway's own order route (a tip is ordered on its ride). */
+  order?: { path: string; body: unknown; role?: "customer" };
   /** Runs once the backend has verified the payment, with its answer. */
   onVerified(answer: unknown): void | Promise<void>;
 }
@@ -103,10 +105,11 @@ export async function runGatewayCheckout(app: App, input: CheckoutInput): Promis
     }
     let order: Awaited<ReturnType<App["api"]["request"]>>;
     try {
-      order = await app.api.request("/payments/create-order", {
+      order = await app.api.request(input.order?.path ?? "/payments/create-order", {
         method: "POST",
         read: errorAnswer,
-        body: { amount: input.amount, rideId: input.reference },
+        body: input.order ? input.order.body : { amount: input.amount, rideId: input.reference },
+        ...(input.order?.role ? { role: input.order.role } : {}),
       });
     } catch {
       shell.showToast(LOAD_WINDOW_FAILED);

@@ -482,14 +482,15 @@ describe("paying a ride", () => {
     expect(ride.body).toMatchObject({ paymentStatus: "paid" });
   });
 
-  it("asks the fare booked less the coupon plus the receipt's tip, whatever the fare rule says since", async () => {
+  it("asks the fare booked less the coupon, whatever the fare rule says since, and never a tip", async () => {
     const r = await withRide(150, 50);
     // Night pricing starting during the ride raises the booking fare; the trip keeps its booked price.
     r.app.booking.bookingFare.value = 173;
+    // A tip is paid on its own once the trip is paid.
     r.app.receipt.tipAmount.value = 20;
     await payRideFare(r.app, "GPay");
     expect(requestsOf(r.platform, "POST", "/payments/create-order")).toEqual([
-      { amount: 120, rideId: String(r.app.trip.currentRide.value?.id) },
+      { amount: 100, rideId: String(r.app.trip.currentRide.value?.id) },
     ]);
   });
 

@@ -24,15 +24,16 @@ export const WALLET_UNRECORDED =
 export type PaymentOrigin = "receipt" | "booking";
 
 /**
- * What the trip costs now, plus the tip chosen on the receipt, never below 0: the held ride's booked
- * fare from the receipt, the payable fare from "Book Now" (the held ride then is an earlier one).
+ * What the trip costs now, never below 0: the held ride's booked fare from the receipt, the payable
+ * fare from "Book Now" (the held ride then is an earlier one). A tip is paid on its own once the
+ * trip is paid, so it is never part of the fare's payment.
  */
 export function amountDue(app: App, origin: PaymentOrigin = "receipt"): number {
   const fare =
     origin === "receipt"
       ? tripFare(app.trip.currentRide.peek()?.fare, app.booking)
       : payableFare(app.booking);
-  return Math.max(0, fare + app.receipt.tipAmount.peek());
+  return Math.max(0, fare);
 }
 
 const serviceTitle = (app: App) => app.booking.selectedService.peek()?.title || "Ride";

@@ -5,15 +5,21 @@ import { ReceiptPayButtons } from "../payments/ReceiptPayButtons";
 import {
   BASE_FARE,
   BREAKDOWN_TITLE,
+  captainOf,
   chooseTip,
   DONE_HOME,
   finishReceipt,
+  paidTip,
+  payTipLabel,
   RATE_TITLE,
   RECEIPT_LINE,
   RECEIPT_TICK,
   RECEIPT_TITLE,
   rateRide,
   receiptFigures,
+  recordedRating,
+  recordedTip,
+  rideMethodOf,
   rupees,
   STARS,
   showsPayButtons,
@@ -23,6 +29,8 @@ import {
   TOTAL_DUE,
   TOTAL_PAID,
   tipLabel,
+  tipNote,
+  tipWayOf,
   waitingText,
 } from "./receipt";
 import "./receipt.css";
@@ -30,7 +38,8 @@ import "./receipt.css";
 export function ReceiptScreen() {
   const app = useApp();
   const paid = app.trip.receiptPaid.value;
-  const tip = app.receipt.tipAmount.value;
+  // Only a tip that was paid counts; one chosen and not paid yet, or left for the captain, does not.
+  const tip = paidTip(app.trip.currentRide.value);
   const figures = receiptFigures(tripFare(app.trip.currentRide.value?.fare, app.booking), tip);
   const paymentStatus = app.trip.currentRide.value?.paymentStatus;
   return (
@@ -75,8 +84,16 @@ export function ReceiptScreen() {
 
 function PaidState() {
   const app = useApp();
-  const stars = app.receipt.starRating.value;
-  const tip = app.receipt.tipAmount.value;
+  const ride = app.trip.currentRide.value;
+  // What the backend holds for this ride wins: it is rated and tipped once.
+  const rated = recordedRating(ride);
+  const stars = rated ?? app.receipt.starRating.value;
+  const recorded = recordedTip(ride);
+  const tip = recorded ? recorded.amount : app.receipt.tipAmount.value;
+  const method = rideMethodOf(ride, app.booking.paymentMethod.value);
+  const captain = captainOf(ride);
+  // The tip's code and the checkout arrive with the first press.
+  const pay = () => void import("../payments/tip_payment").then((m) => m.payTip(app));
   return (
     <>
       <section class="card receipt-rate" aria-labelledby="receipt-rate-title">
@@ -89,6 +106,7 @@ function PaidState() {
               class={k <= stars ? "receipt-star gold" : "receipt-star"}
               aria-label={`${k} star${k > 1 ? "s" : ""}`}
               aria-pressed={k <= stars}
+              disabled={rated !== undefined}
               onClick={() => rateRide(app, k)}
             >
               ★
@@ -102,12 +120,27 @@ function PaidState() {
               key={amount}
               class={amount === tip ? "receipt-tip chosen" : "receipt-tip"}
               aria-pressed={amount === tip}
+              disabled={recorded !== undefined}
               onClick={() => chooseTip(app, amount)}
             >
               {tipLabel(amount)}
             </button>
           ))}
         </div>
+        {recorded ? (
+          <p class="receipt-tip-note">{tipNote(recorded, captain)}</p>
+        ) : (
+          tip > 0 && (
+            <button
+              type="button"
+              class="secondary-btn receipt-tip-pay"
+              disabled={app.wallet.checkoutBusy.value}
+              onClick={pay}
+            >
+              {payTipLabel(tipWayOf(method), tip, method, captain, app.account.profile.value?.walletBalance)}
+            </button>
+          )
+        )}
       </section>
       <button type="button" class="primary-btn" onClick={() => finishReceipt(app)}>
         {DONE_HOME}

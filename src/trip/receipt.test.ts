@@ -1,13 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { offlineApp } from "../testing/offline_app";
 import {
+  captainOf,
   chooseTip,
   finishReceipt,
+  paidTip,
+  payTipLabel,
   rateRide,
   receiptFigures,
+  rideMethodOf,
   START_STARS,
   showsPayButtons,
   tipLabel,
+  tipNote,
+  tipWayOf,
   waitingText,
 } from "./receipt";
 
@@ -111,6 +117,75 @@ describe("rating, tip and leaving the receipt", () => {
       "home",
     ]);
     expect(app.receipt.starRating.value).toBe(START_STARS);
+    app.dispose();
+  });
+});
+
+describe("the tip a ride holds", () => {
+  it.each([
+    ["Wallet", "wallet"],
+    ["GPay", "gateway"],
+    ["PhonePe", "gateway"],
+    ["Card", "gateway"],
+    ["UPI", "gateway"],
+    ["Cash", "in_person"],
+    ["QR", "in_person"],
+    [undefined, "in_person"],
+  ])("a ride paid by %s tips by %s", (method, way) => {
+    expect(tipWayOf(method)).toBe(way);
+  });
+
+  it.each([
+    [{ tip: 50, tipStatus: "paid" }, 50],
+    [{ tip: 50, tipStatus: "captain_collects" }, 0],
+    [{ tip: "50", tipStatus: "paid" }, 0],
+    [{}, 0],
+    [null, 0],
+  ])("of the ride %j, %d was paid in the app", (ride, paid) => {
+    expect(paidTip(ride)).toBe(paid);
+  });
+
+  it.each([
+    [{ paymentMethod: "GPay" }, "Cash", "GPay"],
+    [{ paymentMethod: "" }, "Wallet", "Wallet"],
+    [null, "QR", "QR"],
+  ])("the ride %j booked with %s is paid by %s", (ride, booked, method) => {
+    expect(rideMethodOf(ride, booked)).toBe(method);
+  });
+
+  it.each([
+    [{ captainName: "Rakesh Yadav", captain: "Rakesh" }, "Rakesh Yadav"],
+    [{ captainName: " ", captain: "Suresh" }, "Suresh"],
+    [{}, "your Captain"],
+  ])("names the captain of %j as %s", (ride, name) => {
+    expect(captainOf(ride)).toBe(name);
+  });
+
+  it.each([
+    ["wallet", "👛 Pay ₹20 tip from Wallet (Bal: ₹35)"],
+    ["gateway", "📲 Pay ₹20 tip via GPay"],
+    ["in_person", "🤝 Add ₹20 tip for Rakesh Yadav"],
+  ] as const)("labels the %s pay button %s", (way, label) => {
+    expect(payTipLabel(way, 20, "GPay", "Rakesh Yadav", 35)).toBe(label);
+  });
+
+  it.each([
+    ["paid", "💝 ₹50 tip paid to Rakesh Yadav. Thank you!"],
+    [
+      "captain_collects",
+      "🤝 Please give Rakesh Yadav the ₹50 tip yourself, in cash or by their QR code: the app does not charge it.",
+    ],
+  ])("says of a %s tip: %s", (status, note) => {
+    expect(tipNote({ amount: 50, status }, "Rakesh Yadav")).toBe(note);
+  });
+
+  it("keeps the stars and the tip a ride already holds", () => {
+    const { app } = offlineApp();
+    app.trip.currentRide.value = { id: "ride-1", status: "completed", tip: 20, tipStatus: "paid", rating: 4 };
+    app.receipt.tipAmount.value = 20;
+    rateRide(app, 2);
+    chooseTip(app, 100);
+    expect([app.receipt.starRating.value, app.receipt.tipAmount.value]).toEqual([START_STARS, 20]);
     app.dispose();
   });
 });

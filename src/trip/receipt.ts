@@ -1,7 +1,11 @@
-// The receipt: its figures with the 5 % tax share, the waiting texts, and the rating and tip held across receipts.
+// The receipt: its figures with the 5 % tax share, the waiting texts, and the rating and tip held
+// across receipts; a ride's own tip and stars are the backend's, given once.
 import { batch } from "@preact/signals";
 import type { App } from "../app/app";
+import { readNumber, type WireRecord } from "../backend/records";
 import { START_STARS } from "./receipt_state";
+import { rideAnswer } from "./ride_records";
+import { sameRide } from "./ride_status";
 
 export { START_STARS };
 
@@ -63,19 +67,126 @@ export function waitingText(paymentStatus: unknown, amount: number): WaitingText
   };
 }
 
+/** How a tip moves: the way the ride itself was paid. */
+export type TipWay = "wallet" | "gateway" | "in_person";
+
+export function tipWayOf(paymentMethod: unknown): TipWay {
+  if (paymentMethod === "Wallet") return "wallet";
+  // Cash and scan-to-pay rides settle with the captain in person, and so does their tip.
+  if (paymentMethod === "Cash" || paymentMethod === "QR" || typeof paymentMethod !== "string") {
+    return "in_person";
+  }
+  return "gateway";
+}
+
+/** The ride's method as the backend recorded it, else the one the booking was made with. */
+export const rideMethodOf = (ride: WireRecord | null | undefined, bookingMethod: string): string =>
+  typeof ride?.paymentMethod === "string" && ride.paymentMethod !== "" ? ride.paymentMethod : bookingMethod;
+
+export interface RecordedTip {
+  amount: number;
+  /** "paid" through the app, or "captain_collects" in person. */
+  status: string;
+}
+
+/** The tip the backend holds for this ride, if one was given. */
+export function recordedTip(ride: WireRecord | null | undefined): RecordedTip | undefined {
+  const amount = ride?.tip;
+  if (typeof amount !== "number" || !Number.isFinite(amount)) return undefined;
+  return { amount, status: typeof ride?.tipStatus === "string" ? ride.tipStatus : "" };
+}
+
+/** What was paid as a tip through the app: the only tip "Total Paid" counts. */
+export function paidTip(ride: WireRecord | null | undefined): number {
+  const tip = recordedTip(ride);
+  return tip?.status === "paid" ? tip.amount : 0;
+}
+
+/** The ride's star rating as the backend holds it. */
+export const recordedRating = (ride: WireRecord | null | undefined): number | undefined =>
+  typeof ride?.rating === "number" && Number.isFinite(ride.rating) ? ride.rating : undefined;
+
+/** The captain by name, for the tip's texts. */
+export function captainOf(ride: WireRecord | null | undefined): string {
+  for (const key of ["captainName", "captain", "driverName"]) {
+    const name = ride?.[key];
+    if (typeof name === "string" && name.trim() !== "") return name.trim();
+  }
+  return "your Captain";
+}
+
+export const payTipLabel = (
+  way: TipWay,
+  amount: number,
+  method: string,
+  captain: string,
+  balance: unknown,
+) =>
+  way === "wallet"
+    ? `👛 Pay ₹${amount} tip from Wallet (Bal: ₹${readNumber(balance) ?? 0})`
+    : way === "gateway"
+      ? `📲 Pay ₹${amount} tip via ${method}`
+      : `🤝 Add ₹${amount} tip for ${captain}`;
+
+/** What the receipt says of a tip the ride holds. */
+export const tipNote = (tip: RecordedTip, captain: string) =>
+  tip.status === "paid"
+    ? `💝 ₹${tip.amount} tip paid to ${captain}. Thank you!`
+    : `🤝 Please give ${captain} the ₹${tip.amount} tip yourself, in cash or by their QR code: the app does not charge it.`;
+
+export const RATING_LOG = "Error sending ride rating:";
+
+/** Sends the stars once; the ride the backend answers replaces the held one while it is still held. */
+async function sendRating(app: App, rideId: string, stars: number): Promise<void> {
+  try {
+    const answer = await app.api.request(`/rides/${encodeURIComponent(rideId)}/rating`, {
+      method: "POST",
+      body: { stars },
+      role: "customer",
+      read: rideAnswer,
+    });
+    if (!answer.ok) {
+      app.platform.log.error(RATING_LOG, answer.status);
+      return;
+    }
+    const ride = answer.data as WireRecord | undefined;
+    const held = app.trip.currentRide.peek();
+    if (ride && held && sameRide(held, ride)) app.trip.currentRide.value = ride;
+  } catch (err) {
+    app.platform.log.error(RATING_LOG, err);
+  }
+}
+
 /** A wallet payment already made leaves nothing to pay from the receipt. */
 export const showsPayButtons = (paymentStatus: unknown) => paymentStatus !== "wallet_debited";
 
 export function rateRide(app: App, stars: number): void {
+  // A ride is rated once: the stars the backend holds stay.
+  if (recordedRating(app.trip.currentRide.peek()) !== undefined) return;
   if (Number.isInteger(stars) && stars >= 1 && stars <= 5) app.receipt.starRating.value = stars;
 }
 
 export function chooseTip(app: App, amount: number): void {
+  if (recordedTip(app.trip.currentRide.peek())) return;
   if ((TIP_AMOUNTS as readonly number[]).includes(amount)) app.receipt.tipAmount.value = amount;
 }
 
-/** "Done & Return Home": the next receipt starts afresh, the pet choice with it. */
+/**
+ * "Done & Return Home": the stars shown go to the backend for a paid ride not rated yet, and the
+ * next receipt starts afresh, the pet choice with it.
+ */
 export function finishReceipt(app: App): void {
+  const ride = app.trip.currentRide.peek();
+  const id = ride?.id;
+  if (
+    app.trip.receiptPaid.peek() &&
+    id !== undefined &&
+    id !== null &&
+    id !== "" &&
+    recordedRating(ride) === undefined
+  ) {
+    void sendRating(app, String(id), app.receipt.starRating.peek());
+  }
   batch(() => {
     app.receipt.tipAmount.value = 0;
     app.receipt.starRating.value = START_STARS;

@@ -44,6 +44,10 @@ export const RIDE_SHAPE: Shape = {
   createdAt: "text",
   driverName: "text",
   vehicleNumber: "text",
+  tip: "number",
+  tipMethod: "text",
+  tipStatus: "text",
+  rating: "number",
 };
 
 /** The `data` of CAPTAIN_LOCATION_UPDATED. */
