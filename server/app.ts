@@ -16,7 +16,6 @@ import { seedDatabase } from "./db/seed.ts";
 import { type GatewaySettings, gatewaySettingsFrom, orderMaker } from "./gateway/gateway.ts";
 import { createLiveHub, type LiveLimits } from "./live.ts";
 import { operatorPlugin } from "./operator/index.ts";
-import { patternMeaning } from "./operator/schemas.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerCaptainRoutes } from "./routes/captains.ts";
 import { registerComplaintRoutes } from "./routes/complaints.ts";
@@ -36,7 +35,9 @@ import { createCaptainSimulator, TICK_MS } from "./sim/captains.ts";
 import { realClock, type SimClock } from "./sim/clock.ts";
 import { createDispatcher } from "./sim/dispatcher.ts";
 import { httpMessageSender, parseSenderUrl } from "./sms.ts";
+import { proxyTrust, type TrustedProxies } from "./startup.ts";
 import { indiaDateTime } from "./time.ts";
+import { validationMessage } from "./validation.ts";
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -55,8 +56,12 @@ export interface ServerOptions {
   devCodes?: boolean;
   /** Keys the stored code hashes; made once beside the database file when not given. */
   codeSecret?: string;
-  /** Behind a tunnel or reverse proxy: per-address limits key on the forwarded client address. */
-  trustProxy?: boolean;
+  /**
+   * Behind a tunnel or reverse proxies: how many proxies stand in front (`true` is one), or their
+   * addresses. Per-address limits then key on the first X-Forwarded-For address, from the right,
+   * that no trusted proxy wrote; what the client writes itself further left is never believed.
+   */
+  trustProxy?: TrustedProxies;
   /** "pending" makes every new account wait for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
   /**
@@ -111,16 +116,6 @@ const CORS_HEADERS = {
   "access-control-max-age": "600",
 };
 
-function explain(keyword: string, params: Record<string, unknown>, message: string | undefined): string {
-  // A closed object names the field it does not take.
-  if (keyword === "boolean" && message === "schema is false") return "is not allowed";
-  if (keyword === "pattern") return patternMeaning(String(params.pattern)) ?? "has the wrong form";
-  if (keyword === "enum" && Array.isArray(params.allowedValues)) {
-    return `must be one of ${params.allowedValues.map((v) => JSON.stringify(v)).join(", ")}`;
-  }
-  return message ?? "is invalid";
-}
-
 const PAGE_ONLY_HEADERS = [
   "cross-origin-opener-policy",
   "origin-agent-cluster",
@@ -162,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
         },
         handler,
       ),
-    trustProxy: options.trustProxy === true,
+    trustProxy: proxyTrust(options.trustProxy),
     // Headers carry the operator token and session tokens, and queries may carry codes: log neither.
     logger: options.logger
       ? {
@@ -247,12 +242,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
       request.log.error({ err: { message: error.message, stack: error.stack } }, "request failed");
       return reply.code(500).send({ error: "Internal server error" });
     }
-    // Name the first broken field only; the whole list reads poorly in a message.
-    const first = error.validation?.[0];
-    const message = first
-      ? `${error.validationContext ?? "body"}${first.instancePath} ${explain(first.keyword, first.params, first.message)}`
-      : error.message;
-    return reply.code(status).send({ error: message });
+    return reply.code(status).send({ error: validationMessage(request, error) });
   });
 
   // The policy goes on the page only: JSON answers run no script, and ~1 kB on every poll adds up.

@@ -3,7 +3,7 @@ import { parseArgs } from "node:util";
 import { buildServer } from "./app.ts";
 import { type GatewaySettings, gatewaySettingsFrom } from "./gateway/gateway.ts";
 import { randomToken } from "./security.ts";
-import { type CodeDelivery, codeDelivery } from "./startup.ts";
+import { type CodeDelivery, codeDelivery, gatewayStart, parseTrustProxy } from "./startup.ts";
 
 interface Cli {
   port: number;
@@ -14,7 +14,9 @@ interface Cli {
   staticDir: string | undefined;
   host: string;
   devCodes: boolean;
-  trustProxy: boolean;
+  devGateway: boolean;
+  /** Proxy hops in front, or the proxies' addresses; none unless given. */
+  trustProxy: number | string[] | undefined;
 }
 
 function fail(message: string): never {
@@ -35,8 +37,11 @@ function readCli(argv: string[]): Cli {
       host: { type: "string", default: "localhost" },
       // Shows sign-in codes in the app even when the server is reachable from other machines.
       "dev-codes": { type: "boolean", default: false },
-      // Behind a tunnel or reverse proxy, limits key on X-Forwarded-For instead of the socket.
-      "trust-proxy": { type: "boolean", default: false },
+      // Keeps the stand-in payment gateway on even when the server is reachable from other machines.
+      "dev-gateway": { type: "boolean", default: false },
+      // Behind a tunnel or reverse proxies (a hop count or their addresses), limits key on the
+      // client address they forwarded rather than on the socket's.
+      "trust-proxy": { type: "string" },
     },
     strict: true,
   });
@@ -57,7 +62,8 @@ function readCli(argv: string[]): Cli {
     staticDir,
     host: values.host,
     devCodes: values["dev-codes"],
-    trustProxy: values["trust-proxy"],
+    devGateway: values["dev-gateway"],
+    trustProxy: values["trust-proxy"] === undefined ? undefined : parseTrustProxy(values["trust-proxy"]),
   };
 }
 
@@ -88,8 +94,10 @@ async function main(): Promise<void> {
     fail((error as Error).message);
   }
   let gateway: GatewaySettings;
+  let gatewayNotice: string | undefined;
   try {
     gateway = gatewaySettingsFrom(process.env);
+    gatewayNotice = gatewayStart({ host: cli.host, mode: gateway.mode, devGateway: cli.devGateway }).notice;
   } catch (error) {
     fail((error as Error).message);
   }
@@ -111,6 +119,7 @@ async function main(): Promise<void> {
   const address = server.server.address();
   const port = typeof address === "object" && address ? address.port : cli.port;
   if (delivery.notice) process.stdout.write(`${delivery.notice}\n`);
+  if (gatewayNotice) process.stdout.write(`${gatewayNotice}\n`);
   process.stdout.write(`Kelvano local backend on http://localhost:${port}\n`);
 
   let closing = false;

@@ -47,8 +47,8 @@ export interface TestServerOptions {
   smsUrl?: string;
   /** "pending" holds every new account for the operator's approval. */
   newCustomerStatus?: "active" | "pending";
-  /** Limits key on X-Forwarded-For, as behind a reverse proxy. */
-  trustProxy?: boolean;
+  /** Limits key on X-Forwarded-For, as behind reverse proxies (`true` is one hop). */
+  trustProxy?: ServerOptions["trustProxy"];
   /** Captain simulator speed; off unless given. */
   sim?: number;
   /** The simulator's timers (a fake clock lets a test walk a ride through its statuses). */

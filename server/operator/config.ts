@@ -2,12 +2,14 @@ import type { Api, AppContext } from "../context.ts";
 import { HttpError } from "../context.ts";
 import type { Doc } from "../db/documents.ts";
 import { promoKey } from "../db/promos.ts";
+import { checkCeilings, checkPromoCeilings, SETTINGS_CEILINGS, ZONE_CEILINGS } from "./ceilings.ts";
 import { CodeParams, IdParams, LanguageBody, PromoBody, SettingsBody, ZoneBody } from "./schemas.ts";
 
 /** Zones, settings, promotions and languages: each change is stored, then pushed to every app. */
 export function registerOperatorConfigRoutes(api: Api, { repos, live }: AppContext): void {
   api.post("/zones", { schema: { body: ZoneBody } }, async (request, reply) => {
     const zone: Doc = request.body;
+    checkCeilings(zone, ZONE_CEILINGS);
     if (!repos.zones.insert(request.body.id, zone)) {
       throw new HttpError(409, `Zone ${request.body.id} already exists`);
     }
@@ -19,6 +21,7 @@ export function registerOperatorConfigRoutes(api: Api, { repos, live }: AppConte
     const { id } = request.params;
     if (request.body.id !== id) throw new HttpError(400, "Zone id in the body does not match the path");
     const zone: Doc = request.body;
+    checkCeilings(zone, ZONE_CEILINGS);
     if (!repos.zones.replace(id, zone)) throw new HttpError(404, `Zone ${id} not found`);
     live.broadcast({ type: "ZONE_UPDATED", data: zone });
     return zone;
@@ -35,12 +38,14 @@ export function registerOperatorConfigRoutes(api: Api, { repos, live }: AppConte
 
   api.put("/settings", { schema: { body: SettingsBody } }, async (request) => {
     const settings: Doc = request.body;
+    checkCeilings(settings, SETTINGS_CEILINGS);
     repos.settings.put(settings);
     live.broadcast({ type: "SETTINGS_UPDATED", data: settings });
     return settings;
   });
 
   api.patch("/settings", { schema: { body: SettingsBody } }, async (request) => {
+    checkCeilings(request.body, SETTINGS_CEILINGS);
     const settings: Doc = { ...repos.settings.get(), ...request.body };
     repos.settings.put(settings);
     live.broadcast({ type: "SETTINGS_UPDATED", data: settings });
@@ -49,6 +54,7 @@ export function registerOperatorConfigRoutes(api: Api, { repos, live }: AppConte
 
   api.post("/promos", { schema: { body: PromoBody } }, async (request, reply) => {
     const promo: Doc = request.body;
+    checkPromoCeilings(promo);
     if (!repos.promos.insert(promoKey(request.body.code), promo)) {
       throw new HttpError(409, `Promo ${request.body.code} already exists`);
     }
@@ -62,6 +68,7 @@ export function registerOperatorConfigRoutes(api: Api, { repos, live }: AppConte
       throw new HttpError(400, "Promo code in the body does not match the path");
     }
     const promo: Doc = request.body;
+    checkPromoCeilings(promo);
     if (!repos.promos.replace(key, promo)) throw new HttpError(404, `Promo ${request.params.code} not found`);
     live.broadcast({ type: "PROMO_UPDATED", data: promo });
     return promo;

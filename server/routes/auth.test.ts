@@ -39,37 +39,40 @@ describe("POST /check-phone", () => {
   it.each([
     ["9123456789", { exists: false }],
     ["ravikumar@example.com", { exists: false }],
-    [
-      "9000000001",
-      {
-        exists: true,
-        profile: { id: "cust-demo-asha", name: "Asha Devi", status: "active", phone: "9000000001" },
-      },
-    ],
-    [
-      "+91 90000 00002",
-      {
-        exists: true,
-        profile: { id: "cust-demo-ravi", name: "Ravi Kumar", status: "pending", phone: "9000000002" },
-      },
-    ],
-    [
-      "Asha.Devi@kelvano.in",
-      {
-        exists: true,
-        profile: { id: "cust-demo-asha", name: "Asha Devi", status: "active", email: "asha.devi@kelvano.in" },
-      },
-    ],
-  ])("answers %s with only what sign-in needs", async (phone, expected) => {
+    ["9000000001", { exists: true }],
+    ["+91 90000 00002", { exists: true }],
+    ["Asha.Devi@kelvano.in", { exists: true }],
+  ])("tells an anonymous caller only whether %s can sign in", async (phone, expected) => {
     expect(await post("/check-phone", { phone, role: "customer" })).toEqual({ status: 200, body: expected });
   });
 
   it.each([
-    [{ role: "customer" }, "body must have required properties phone"],
+    [
+      "9000000001",
+      "9000000001",
+      { id: "cust-demo-asha", name: "Asha Devi", status: "active", phone: "9000000001" },
+    ],
+    [
+      "asha.devi@kelvano.in",
+      "Asha.Devi@kelvano.in",
+      { id: "cust-demo-asha", name: "Asha Devi", status: "active", email: "asha.devi@kelvano.in" },
+    ],
+    ["9000000002", "9000000001", undefined],
+  ])("after a code for %s is verified, names the account behind %s: %j", async (proven, asked, profile) => {
+    const { token } = await server.signIn(proven);
+    const answer = await server.api("POST", "/check-phone", {
+      token,
+      body: { phone: asked, role: "customer" },
+    });
+    expect(answer).toEqual({ status: 200, body: profile ? { exists: true, profile } : { exists: true } });
+  });
+
+  it.each([
+    [{ role: "customer" }, "The request must include phone."],
     [{ phone: "", role: "customer" }, "Enter a 10-digit mobile number or an e-mail address."],
     [{ phone: "900000001", role: "customer" }, "Enter a 10-digit mobile number or an e-mail address."],
     [{ phone: "asha@kelvano", role: "customer" }, "Enter a 10-digit mobile number or an e-mail address."],
-    [{ phone: "9000000001", role: "captain" }, 'body/role must be one of "customer"'],
+    [{ phone: "9000000001", role: "captain" }, 'The role must be "customer".'],
   ])("refuses %j", async (body, error) => {
     expect(await post("/check-phone", body)).toEqual({ status: 400, body: { error } });
   });
@@ -166,7 +169,7 @@ describe("codes", () => {
     [{ phone: "9000000001", otp: "12a4" }, "Enter the 4-digit code."],
     [{ phone: "9000000001", otp: "123" }, "Enter the 4-digit code."],
     [{ phone: "12", otp: "1234" }, "Enter a 10-digit mobile number or an e-mail address."],
-    [{ phone: "9000000001" }, "body must have required properties otp"],
+    [{ phone: "9000000001" }, "The request must include otp."],
   ])("refuses to verify %j", async (body, error) => {
     expect(await post("/verify-otp", body)).toEqual({ status: 400, body: { error } });
   });

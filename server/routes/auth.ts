@@ -4,7 +4,7 @@ import type { Profile } from "../db/customers.ts";
 import type { Doc } from "../db/documents.ts";
 import { type Identifier, identifierKey, parseIdentifier } from "../identifier.ts";
 import { constantTimeEqual, hashCode, newSalt, randomCode } from "../security.ts";
-import { ACCOUNT_TEXTS, closeSession, openSession } from "../session.ts";
+import { ACCOUNT_TEXTS, closeSession, openSession, sessionOf } from "../session.ts";
 import type { MessageSender } from "../sms.ts";
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -36,14 +36,15 @@ export const TEXTS = {
   tooManyRequests: "Too many requests. Please wait a minute and try again.",
 } as const;
 
-const IdentifierBody = Type.Object({ phone: Type.String({ maxLength: 320 }) });
+const IdentifierText = Type.String({ maxLength: 320, errorMessage: TEXTS.badIdentifier });
+const IdentifierBody = Type.Object({ phone: IdentifierText });
 const CheckBody = Type.Object({
-  phone: Type.String({ maxLength: 320 }),
+  phone: IdentifierText,
   role: Type.Optional(Type.Enum(["customer"])),
 });
 const VerifyBody = Type.Object({
-  phone: Type.String({ maxLength: 320 }),
-  otp: Type.String({ maxLength: 16 }),
+  phone: IdentifierText,
+  otp: Type.String({ maxLength: 16, errorMessage: TEXTS.badCode }),
 });
 
 /** A per-address burst guard on top of the per-target limits kept in the database. */
@@ -69,7 +70,7 @@ export function findCustomer(ctx: AppContext, identifier: Identifier): Profile |
     : ctx.repos.customers.findByLoginEmail(identifier.value);
 }
 
-/** What sign-in needs before the code is proven: who it is, and only the identifier that was asked. */
+/** Who a proven identifier signs in as: only the identifier that was asked of the account's contacts. */
 function signInProfile(customer: Profile, identifier: Identifier): Doc {
   const profile: Doc = { id: customer.id, name: customer.name, status: customer.status };
   if (identifier.kind === "phone") profile.phone = identifier.value;
@@ -117,10 +118,13 @@ export function registerAuthRoutes(
     throw new HttpError(429, dailyGuessesText(waitText(until - now)));
   }
 
+  // Anyone may ask whether a number can sign in; who is behind it waits until a code for it is verified.
   api.post("/check-phone", { schema: { body: CheckBody }, config: perMinute(60) }, async (request) => {
     const identifier = requireIdentifier(request.body.phone);
     const customer = findCustomer(ctx, identifier);
-    return customer ? { exists: true, profile: signInProfile(customer, identifier) } : { exists: false };
+    if (!customer) return { exists: false };
+    const proven = sessionOf(request, ctx)?.identifier === identifierKey(identifier);
+    return proven ? { exists: true, profile: signInProfile(customer, identifier) } : { exists: true };
   });
 
   api.post("/send-otp", { schema: { body: IdentifierBody }, config: perMinute(30) }, async (request) => {

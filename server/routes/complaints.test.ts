@@ -80,7 +80,7 @@ describe("POST /complaints", () => {
       "an unknown category",
       { ...ticket, category: "Billing" },
       400,
-      'body/category must be one of "Driver Behavior", "Fare/Billing Issue", "Safety Issue", "App / Technical Bug", "Other / Query"',
+      'The category must be "Driver Behavior", "Fare/Billing Issue", "Safety Issue", "App / Technical Bug" or "Other / Query".',
     ],
     [
       "a city request without its city",

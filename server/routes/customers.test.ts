@@ -116,9 +116,9 @@ describe("POST /customers", () => {
 
   it.each([
     [{ ...meera, phone: "9876543210" }, "Register with a mobile number or a real e-mail address."],
-    [{ ...meera, phone: "91234" }, "body/phone must be a 10-digit mobile number"],
-    [{ ...meera, name: "  " }, "body/name must not be blank"],
-    [{ ...meera, gender: "male" }, 'body/gender must be one of "Male", "Female", "Other"'],
+    [{ ...meera, phone: "91234" }, "The phone must be a 10-digit mobile number."],
+    [{ ...meera, name: "  " }, "The name must not be blank."],
+    [{ ...meera, gender: "male" }, 'The gender must be "Male", "Female" or "Other".'],
   ])("refuses %j", async (body, error) => {
     const { token } = await server.signIn("9123456789");
     expect(await call("POST", "/customers", token, body)).toEqual({ status: 400, body: { error } });
@@ -319,12 +319,12 @@ describe("PUT /customers/:id", () => {
   });
 
   it.each([
-    [{ usedPromos: "RIDE20" }, "body/usedPromos must be array"],
-    [{ usedPromos: ["  "] }, "body/usedPromos/0 must not be blank"],
-    [{ usedPromos: [], walletBalance: 5000 }, "body/walletBalance is not allowed"],
+    [{ usedPromos: "RIDE20" }, "The used promos must be a list."],
+    [{ usedPromos: ["  "] }, "The used promos must not be blank."],
+    [{ usedPromos: [], walletBalance: 5000 }, "The request may not carry walletBalance."],
     [
       { usedPromos: Array.from({ length: 101 }, (_, i) => `CODE${i}`) },
-      "body/usedPromos must not have more than 100 items",
+      "The used promos must hold at most 100 items.",
     ],
   ])("refuses %j", async (body, error) => {
     const { token } = await server.signIn("9000000001");
@@ -382,13 +382,13 @@ describe("PUT /customers/:id", () => {
   });
 
   it.each([
-    [{}, "body must not have fewer than 1 properties"],
-    [{ name: "   " }, "body/name must not be blank"],
-    [{ phone: "91111" }, "body/phone must be a 10-digit mobile number"],
-    [{ email: "asha at kelvano" }, "body/email must be an e-mail address"],
-    [{ gender: "Robot" }, 'body/gender must be one of "Male", "Female", "Other"'],
-    [{ name: "Asha", status: "active" }, "body/status is not allowed"],
-    [{ name: "Asha", referralCode: "KELFREE" }, "body/referralCode is not allowed"],
+    [{}, "The request must carry at least 1 field."],
+    [{ name: "   " }, "The name must not be blank."],
+    [{ phone: "91111" }, "The phone must be a 10-digit mobile number."],
+    [{ email: "asha at kelvano" }, "The email must be an e-mail address."],
+    [{ gender: "Robot" }, 'The gender must be "Male", "Female" or "Other".'],
+    [{ name: "Asha", status: "active" }, "The request may not carry status."],
+    [{ name: "Asha", referralCode: "KELFREE" }, "The request may not carry referralCode."],
   ])("refuses the profile change %j", async (body, error) => {
     const { token } = await server.signIn("9000000001");
     expect(await call("PUT", "/customers/cust-demo-asha", token, body)).toEqual({

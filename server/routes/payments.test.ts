@@ -70,8 +70,8 @@ describe("POST /payments/create-order", () => {
   it.each([
     [0.5, "wallet_1", 400, "The smallest payment is ₹1."],
     [10.555, "wallet_1", 400, "An amount has at most two decimals."],
-    [0, "wallet_1", 400, "body/amount must be > 0"],
-    [100, "", 400, "body/rideId must not have fewer than 1 characters"],
+    [0, "wallet_1", 400, "The smallest payment is ₹1."],
+    [100, "", 400, "The ride id must not be empty."],
   ])("refuses %d for %j", async (amount, rideId, status, error) => {
     expect(await order(amount, rideId)).toEqual({ status, body: { error } });
   });

@@ -2,7 +2,6 @@
 import { readFileSync } from "node:fs";
 import { Type } from "typebox";
 import { type Api, type AppContext, HttpError } from "../context.ts";
-import { toPaise } from "../db/wallet.ts";
 import {
   type GatewaySettings,
   gatewayId,
@@ -10,6 +9,7 @@ import {
   signatureMatches,
   signPayment,
 } from "../gateway/gateway.ts";
+import { NOT_AN_AMOUNT, paiseOf, WHOLE_PAISE } from "../money.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, NOT_YOURS, requireCustomer } from "../session.ts";
 import { perMinute } from "./auth.ts";
@@ -18,7 +18,9 @@ import { isTipReference, settleGatewayTip, TIP_TEXTS, tipRideRef } from "./ride_
 
 export const PAYMENT_TEXTS = {
   tooSmall: "The smallest payment is ₹1.",
-  tooManyDecimals: "An amount has at most two decimals.",
+  tooLarge: "The largest payment is ₹1,00,000.",
+  notAnAmount: NOT_AN_AMOUNT,
+  tooManyDecimals: WHOLE_PAISE,
   noOrder: "No such payment order.",
   badSignature: "The payment signature does not match.",
   wrongAmount: "The amount does not match the order.",
@@ -33,8 +35,19 @@ export const TOP_UP_DESC = "Added to wallet";
 const MAX_RUPEES = 100_000;
 const Id = Type.String({ minLength: 1, maxLength: 100 });
 
+/** A payment's amount in rupees, refused in the customer's words. */
+const PaymentAmount = Type.Number({
+  exclusiveMinimum: 0,
+  maximum: MAX_RUPEES,
+  errorMessage: {
+    exclusiveMinimum: PAYMENT_TEXTS.tooSmall,
+    maximum: PAYMENT_TEXTS.tooLarge,
+    default: PAYMENT_TEXTS.notAnAmount,
+  },
+});
+
 const OrderBody = Type.Object({
-  amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_RUPEES }),
+  amount: PaymentAmount,
   rideId: Type.String({ minLength: 1, maxLength: 64 }),
 });
 
@@ -44,7 +57,7 @@ const VerifyBody = Type.Object({
   razorpay_signature: Type.String({ minLength: 1, maxLength: 200 }),
   purpose: Type.Enum(["ride", "wallet", "tip"]),
   userId: Type.Optional(Type.String({ maxLength: 64 })),
-  amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_RUPEES }),
+  amount: PaymentAmount,
 });
 
 const ApproveBody = Type.Object({ orderId: Id });
@@ -68,8 +81,7 @@ export function registerPaymentRoutes(
     async (request) => {
       const customer = guardWrite(request, ctx, requireCustomer(request, ctx).id);
       const { amount, rideId: reference } = request.body;
-      const paise = toPaise(amount);
-      if (Math.abs(paise - amount * 100) > 1e-6) throw new HttpError(400, PAYMENT_TEXTS.tooManyDecimals);
+      const paise = paiseOf(amount);
       if (paise < 100) throw new HttpError(400, PAYMENT_TEXTS.tooSmall);
       // An order for a booked ride is for its fare, and only while the ride still owes it.
       const ride = isWalletReference(reference)
@@ -99,7 +111,7 @@ export function registerPaymentRoutes(
     if (!signatureMatches(gateway.keySecret, order.id, body.razorpay_payment_id, body.razorpay_signature)) {
       throw new HttpError(400, PAYMENT_TEXTS.badSignature);
     }
-    if (toPaise(body.amount) !== order.amountPaise) throw new HttpError(400, PAYMENT_TEXTS.wrongAmount);
+    if (paiseOf(body.amount) !== order.amountPaise) throw new HttpError(400, PAYMENT_TEXTS.wrongAmount);
     if (body.purpose !== purposeOf(order.reference)) {
       throw new HttpError(400, PAYMENT_TEXTS.wrongPurpose);
     }

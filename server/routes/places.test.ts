@@ -84,7 +84,7 @@ describe("GET /places-autocomplete", () => {
   it("refuses a search without its text", async () => {
     expect(await get("/places-autocomplete")).toEqual({
       status: 400,
-      body: { error: "querystring must have required properties input" },
+      body: { error: "The request must include input." },
     });
   });
 });
@@ -111,7 +111,7 @@ describe("GET /place-details", () => {
 
   it.each([
     ["?placeid=gz-nowhere", 404, "No place with this id."],
-    ["", 400, "querystring must have required properties placeid"],
+    ["", 400, "The request must include placeid."],
   ])("answers %s with %i", async (query, status, error) => {
     expect(await get(`/place-details${query}`)).toEqual({ status, body: { error } });
   });
@@ -136,7 +136,7 @@ describe("GET /reverse-geocode", () => {
     ["lat=1e1&lng=86.9", 400, "lat must be a number from -90 to 90."],
     ["lat=90.5&lng=86.9", 400, "lat must be a number from -90 to 90."],
     ["lat=24.9&lng=-180.1", 400, "lng must be a number from -180 to 180."],
-    ["lat=24.9", 400, "querystring must have required properties lng"],
+    ["lat=24.9", 400, "The request must include lng."],
     ["lat=25.6&lng=85.13", 404, "No known place near this position."],
   ])("answers %s with %i", async (query, status, error) => {
     expect(await get(`/reverse-geocode?${query}`)).toEqual({ status, body: { error } });

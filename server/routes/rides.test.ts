@@ -156,17 +156,17 @@ describe("POST /rides", () => {
   });
 
   it.each([
-    [{ fare: -1 }, "body/fare must be >= 0"],
-    [{ status: "accepted" }, 'body/status must be one of "searching"'],
-    [{ otp: "12a4" }, "body/otp must be four digits"],
-    [{ driverCode: "937" }, "body/driverCode must be four digits"],
-    [{ pickup: { name: "Somewhere" } }, "body/pickup must have required properties lat, lng"],
-    [{ pickup: { lat: "north", lng: 86.9 } }, "body/pickup/lat must be number"],
-    [{ pickup: { lat: 24.9, lng: 186.9 } }, "body/pickup/lng must be <= 180"],
-    [{ pickup: undefined }, "body must have required properties pickup"],
-    [{ dropoff: "Amarpur" }, "body/dropoff must be object"],
-    [{ paymentMethod: "" }, "body/paymentMethod must not have fewer than 1 characters"],
-    [{ id: "  " }, "body/id must not be blank"],
+    [{ fare: -1 }, "The fare must be at least 0."],
+    [{ status: "accepted" }, 'The status must be "searching".'],
+    [{ otp: "12a4" }, "The otp must be four digits."],
+    [{ driverCode: "937" }, "The driver code must be four digits."],
+    [{ pickup: { name: "Somewhere" } }, "The pickup must include lat and lng."],
+    [{ pickup: { lat: "north", lng: 86.9 } }, "The pickup lat must be a number."],
+    [{ pickup: { lat: 24.9, lng: 186.9 } }, "The pickup lng must be at most 180."],
+    [{ pickup: undefined }, "The request must include pickup."],
+    [{ dropoff: "Amarpur" }, "The dropoff must be an object."],
+    [{ paymentMethod: "" }, "The payment method must not be empty."],
+    [{ id: "  " }, "The id must not be blank."],
   ])("refuses a booking with %j", async (change, error) => {
     const { token } = await server.signIn("9000000001");
     expect(await call("POST", "/rides", { token, body: { ...booking, ...change } })).toEqual({
@@ -302,15 +302,15 @@ describe("PUT /rides/:id", () => {
   });
 
   it.each([
-    [{ status: "completed" }, 'body/status must be one of "cancelled"'],
-    [{ status: "in_progress" }, 'body/status must be one of "cancelled"'],
-    [{ captain: "Me" }, "body/captain is not allowed"],
-    [{ captainPhone: "9999999999" }, "body/captainPhone is not allowed"],
-    [{ otp: "0000" }, "body/otp is not allowed"],
-    [{ isDemo: true }, "body/isDemo is not allowed"],
-    [{ paymentStatus: "paid_cash" }, 'body/paymentStatus must be one of "wallet_debited", "paid"'],
+    [{ status: "completed" }, 'The status must be "cancelled".'],
+    [{ status: "in_progress" }, 'The status must be "cancelled".'],
+    [{ captain: "Me" }, "The request may not carry captain."],
+    [{ captainPhone: "9999999999" }, "The request may not carry captainPhone."],
+    [{ otp: "0000" }, "The request may not carry otp."],
+    [{ isDemo: true }, "The request may not carry isDemo."],
+    [{ paymentStatus: "paid_cash" }, 'The payment status must be "wallet_debited" or "paid".'],
     [{ cancelReason: "no status" }, 'cancelledBy and cancelReason go only with status "cancelled".'],
-    [{ isCaptainVerified: "yes" }, "body/isCaptainVerified must be boolean"],
+    [{ isCaptainVerified: "yes" }, "The captain verified must be true or false."],
   ])("refuses %j", async (body, error) => {
     expect(await put(body)).toEqual({ status: 400, body: { error } });
     expect((await call("GET", "/rides/ride-4821", { token })).body).toEqual({

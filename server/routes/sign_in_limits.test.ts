@@ -6,7 +6,13 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
-import { codeDelivery, DEV_CODES_NOTICE, isLoopbackHost } from "../startup.ts";
+import {
+  codeDelivery,
+  DEV_CODES_NOTICE,
+  isLoopbackHost,
+  parseTrustProxy,
+  type TrustedProxies,
+} from "../startup.ts";
 import { openLiveClient, startTestServer, type TestServer } from "../testing.ts";
 
 // 15 Jan 2025, 08:00 UTC.
@@ -163,6 +169,62 @@ describe("--trust-proxy", () => {
   it("ignores a forwarded address when not set, so a caller cannot pick its own", async () => {
     expect(await sendsFromForwardedAddresses(false)).toEqual([...Array(20).fill(200), 429]);
   });
+
+  /**
+   * 40 code requests from one client, each with another address of its own making at the left of
+   * the list, then one from a second client behind the same proxies: how many of each were sent.
+   */
+  async function spoofedThenAnother(
+    trustProxy: TrustedProxies,
+    forwarded: (client: string, spoof: string) => string,
+  ): Promise<{ first: number; second: number }> {
+    const local = await startTestServer({ trustProxy });
+    const send = async (n: number, client: string) => {
+      const answer = await local.api("POST", "/send-otp", {
+        body: { phone: `92000000${String(n).padStart(2, "0")}` },
+        headers: { "x-forwarded-for": forwarded(client, `192.0.2.${n + 1}`) },
+      });
+      return answer.status === 200 ? 1 : 0;
+    };
+    let first = 0;
+    for (let n = 0; n < 40; n++) first += await send(n, "198.51.100.7");
+    const second = await send(40, "198.51.100.8");
+    await local.dispose();
+    return { first, second };
+  }
+
+  it.each([
+    ["one hop", 1, (client: string, spoof: string) => `${spoof}, ${client}`],
+    ["two hops", 2, (client: string, spoof: string) => `${spoof}, ${client}, 10.0.0.2`],
+    ["one hop, set as true", true, (client: string, spoof: string) => `${spoof}, ${client}`],
+    [
+      "the proxies' addresses",
+      ["127.0.0.1", "10.0.0.0/24"],
+      (c: string, s: string) => `${s}, ${c}, 10.0.0.2`,
+    ],
+    ["loopback as a range", ["loopback"], (client: string, spoof: string) => `${spoof}, ${client}`],
+  ])("keys on the first address the trusted proxies did not write (%s)", async (_name, trust, forwarded) => {
+    expect(await spoofedThenAnother(trust, forwarded)).toEqual({ first: 20, second: 1 });
+  });
+
+  it.each([
+    ["1", 1],
+    [" 2 ", 2],
+    ["10.0.0.2", ["10.0.0.2"]],
+    ["10.0.0.2, 10.0.1.0/24,::1", ["10.0.0.2", "10.0.1.0/24", "::1"]],
+    ["loopback,uniquelocal", ["loopback", "uniquelocal"]],
+  ])("--trust-proxy %j reads as %j", (text, expected) => {
+    expect(parseTrustProxy(text)).toEqual(expected);
+  });
+
+  it.each(["", "0", "21", "true", "10.0.0.300", "10.0.0.0/33", "proxy.example.in", "1,2"])(
+    "--trust-proxy %j stops the start with the reason",
+    (text) => {
+      expect(() => parseTrustProxy(text)).toThrow(
+        `--trust-proxy takes the number of proxies in front (1 to 20) or their addresses separated by commas, got "${text}"`,
+      );
+    },
+  );
 });
 
 describe("stored code hashes", () => {
@@ -313,7 +375,9 @@ describe("the stand-in phone number", () => {
       body: { name: "Tavik Real", phone: "9876543210", email: "tavikreal@kelvano.example", gender: "Male" },
     });
     expect(created.status).toBe(201);
-    const check = await post("/check-phone", { phone: "9876543210" });
+    expect((await post("/check-phone", { phone: "9876543210" })).body).toEqual({ exists: true });
+    // The session that proved the number is told whose account it is.
+    const check = await server.api("POST", "/check-phone", { token, body: { phone: "9876543210" } });
     expect(check.body).toMatchObject({ exists: true, profile: { name: "Tavik Real", phone: "9876543210" } });
   });
 });

@@ -84,8 +84,13 @@ describe("POST /transactions", () => {
       403,
       "This belongs to another customer.",
     ],
-    ["an unknown type", { ...debit(-10), type: "Refund" }, 400, 'body/type must be one of "Debit", "Credit"'],
-    ["an amount in text", { ...debit(-10), amount: "-10" }, 400, "body/amount must be number"],
+    ["an unknown type", { ...debit(-10), type: "Refund" }, 400, 'The type must be "Debit" or "Credit".'],
+    [
+      "an amount in text",
+      { ...debit(-10), amount: "-10" },
+      400,
+      "Enter the amount in rupees, such as 250 or 99.50.",
+    ],
     ["a debit above the balance", debit(-50.01), 409, "Insufficient wallet balance for this payment."],
     [
       "money sent to a number nobody holds",

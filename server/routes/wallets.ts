@@ -4,6 +4,7 @@ import type { Profile } from "../db/customers.ts";
 import { PREPAID } from "../db/prepaid_rides.ts";
 import type { StoredRide } from "../db/rides.ts";
 import { toPaise, WalletRefusal } from "../db/wallet.ts";
+import { NOT_AN_AMOUNT, paiseOf } from "../money.ts";
 import { randomId } from "../security.ts";
 import { guardWrite, requireSelf } from "../session.ts";
 import { perMinute } from "./auth.ts";
@@ -19,6 +20,9 @@ export const WALLET_TEXTS = {
   selfTransfer: "You cannot send money to your own wallet.",
   rideNotFound: "No ride with this id.",
   ridePaid: RIDE_PAID,
+  otherWallet: "A wallet can only be opened for the customer it belongs to.",
+  tooLarge: "A wallet entry moves at most ₹10,00,000.",
+  notAnAmount: NOT_AN_AMOUNT,
 } as const;
 
 const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, maxLength: 64 }) });
@@ -27,7 +31,15 @@ const CustomerParams = Type.Object({ customerId: Type.String({ minLength: 1, max
 const EntryBody = Type.Object({
   userId: Type.String({ minLength: 1, maxLength: 64 }),
   type: Type.Enum(["Debit", "Credit"]),
-  amount: Type.Number({ minimum: -1_000_000, maximum: 1_000_000 }),
+  amount: Type.Number({
+    minimum: -1_000_000,
+    maximum: 1_000_000,
+    errorMessage: {
+      minimum: WALLET_TEXTS.tooLarge,
+      maximum: WALLET_TEXTS.tooLarge,
+      default: WALLET_TEXTS.notAnAmount,
+    },
+  }),
   desc: Type.Optional(Type.String({ maxLength: 200 })),
   /** The ride a debit pays for. */
   rideId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
@@ -35,7 +47,11 @@ const EntryBody = Type.Object({
 
 const WalletBody = Type.Object({
   userId: Type.String({ minLength: 1, maxLength: 64 }),
-  balance: Type.Number({ minimum: 0, maximum: 1_000_000 }),
+  balance: Type.Number({
+    minimum: 0,
+    maximum: 1_000_000,
+    errorMessage: WALLET_TEXTS.notAnAmount,
+  }),
 });
 
 // The app names a transfer's recipient only in the entry's description.
@@ -60,7 +76,9 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
       const { userId, type, amount, desc: rawDesc, rideId } = request.body;
       const customer = guardWrite(request, ctx, userId);
       if (type === "Credit") throw new HttpError(403, WALLET_TEXTS.creditRefused);
-      if (amount > 0) throw new HttpError(400, WALLET_TEXTS.debitPositive);
+      // One integer for both sides of a transfer: what leaves the sender is what the recipient gets.
+      const paise = paiseOf(amount);
+      if (paise > 0) throw new HttpError(400, WALLET_TEXTS.debitPositive);
       const desc = rawDesc?.trim() ?? "";
       const now = ctx.now();
 
@@ -79,13 +97,11 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
           recorded === "wallet_debited" || recorded === PREPAID
             ? repos.wallet
                 .entries(customer.id)
-                .find(
-                  (e) => e.type === "Debit" && e.rideId === rideId && toPaise(e.amount) === toPaise(amount),
-                )
+                .find((e) => e.type === "Debit" && e.rideId === rideId && toPaise(e.amount) === paise)
             : undefined;
         if (same) return reply.code(200).send(same);
         // A second press or a second device must not pay the same trip twice, nor pay less than its fare.
-        const refusal = ridePaymentRefusal(ride, toPaise(-amount));
+        const refusal = ridePaymentRefusal(ride, -paise);
         if (refusal) throw new HttpError(409, refusal);
       }
 
@@ -99,7 +115,7 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
             id: entryId,
             customerId: customer.id,
             type: "Debit",
-            amount: amount === 0 ? 0 : amount,
+            amount: paise / 100,
             desc,
             at: now,
             extra: rideId === undefined ? undefined : { rideId },
@@ -109,14 +125,13 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
               id: randomId("txn-"),
               customerId: recipient.id,
               type: "Credit",
-              amount: -amount,
+              amount: -paise / 100,
               desc: `Received from ${phoneOf(customer) || customer.id}`,
               at: now,
             });
           }
           if (ride) {
-            const paise = toPaise(-amount);
-            updatedRide = recordRidePayment(ctx, ride, { method: "wallet", amountPaise: paise, entryId });
+            updatedRide = recordRidePayment(ctx, ride, { method: "wallet", amountPaise: -paise, entryId });
             // Nothing leaves the wallet for a ride that did not take the payment.
             if (!updatedRide) throw new HttpError(409, WALLET_TEXTS.ridePaid);
           }
@@ -153,8 +168,8 @@ export function registerWalletRoutes(api: Api, ctx: AppContext): void {
     { schema: { params: CustomerParams, body: WalletBody }, config: perMinute(30) },
     async (request, reply) => {
       const customer = guardWrite(request, ctx, request.params.customerId);
-      if (request.body.userId !== customer.id) throw new HttpError(400, "body/userId must name the wallet");
-      const opening = Math.min(request.body.balance, signupBonus(repos.settings.get()));
+      if (request.body.userId !== customer.id) throw new HttpError(400, WALLET_TEXTS.otherWallet);
+      const opening = Math.min(paiseOf(request.body.balance) / 100, signupBonus(repos.settings.get()));
       const opened = repos.atomically(() => {
         if (hasWallet(customer.id)) return undefined;
         return repos.wallet.post({

@@ -114,7 +114,8 @@ export async function continueLogin(app: App): Promise<void> {
   toast(TEXT.checking);
   const exists = await checkAccount(app, identifier);
   if (login.mode.value === "signin") {
-    if (!login.check.value?.profile && !knownAccountFor(app, identifier)) {
+    // The backend names the account only once a code is verified: before that it says whether it exists.
+    if (!exists && !login.check.value?.profile && !knownAccountFor(app, identifier)) {
       toast(TEXT.notFound);
       login.mode.value = "register";
       return;

@@ -227,7 +227,7 @@ describe("Save Profile Changes reaches the backend", () => {
       "a refusal",
       undefined,
       { phone: "91111" },
-      "⚠️ Profile not saved: body/phone must be a 10-digit mobile number",
+      "⚠️ Profile not saved: The phone must be a 10-digit mobile number.",
     ],
     [
       "no connection",

@@ -195,19 +195,23 @@ describe("sending money", () => {
   });
 
   it.each([
-    ["a number nobody holds", "9876543210", "❌ No Kelvano customer is registered under 9876543210."],
-    ["the sender's own number", "9000000001", "❌ You cannot send money to your own wallet."],
-  ])("shows the backend's refusal for %s instead of the success state", async (_case, number, toast) => {
-    const r = await form(number, "20");
-    sendMoney(r.app);
-    r.platform.clock.advance(2000);
-    await until(() => r.toasts.length === 1, "the refusal");
-    expect(r.toasts).toEqual([toast]);
-    expect(r.app.wallet.sendStatus.value).toBe("idle");
-    expect(r.app.wallet.sendOpen.value).toBe(true);
-    // The backend's balance is back in place of the local debit.
-    await until(() => balanceOf(r.app) === 50, "the balance restored");
-  });
+    ["a number nobody holds", "9876543210", "20", "❌ No Kelvano customer is registered under 9876543210."],
+    ["the sender's own number", "9000000001", "20", "❌ You cannot send money to your own wallet."],
+    ["a third decimal", "9000000002", "10.005", "❌ An amount has at most two decimals."],
+  ])(
+    "shows the backend's refusal for %s instead of the success state",
+    async (_case, number, amount, toast) => {
+      const r = await form(number, amount);
+      sendMoney(r.app);
+      r.platform.clock.advance(2000);
+      await until(() => r.toasts.length === 1, "the refusal");
+      expect(r.toasts).toEqual([toast]);
+      expect(r.app.wallet.sendStatus.value).toBe("idle");
+      expect(r.app.wallet.sendOpen.value).toBe(true);
+      // The backend's balance is back in place of the local debit.
+      await until(() => balanceOf(r.app) === 50, "the balance restored");
+    },
+  );
 });
 
 describe("topping up through the gateway", () => {
@@ -294,6 +298,8 @@ describe("topping up through the gateway", () => {
       "❌ Failed to load Razorpay SDK. Please check your internet connection.",
     ],
     ["an order the backend refuses", () => undefined, "0.5", "❌ The smallest payment is ₹1."],
+    ["an amount past the largest payment", () => undefined, "1e21", "❌ The largest payment is ₹1,00,000."],
+    ["a third decimal", () => undefined, "100.005", "❌ An amount has at most two decimals."],
     [
       "a window that cannot open",
       (r) => {

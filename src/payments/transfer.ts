@@ -71,7 +71,8 @@ export function sendMoney(app: App): void {
       return;
     }
     wallet.sendStatus.value = "success";
-    shell.showToast(sentToast(amount, number));
+    // What the backend moved, which is what the customer is told was sent.
+    shell.showToast(sentToast(outcome.amount === undefined ? amount : -outcome.amount, number));
     wallet.sendTimer = timers.timeout(() => {
       wallet.sendTimer = undefined;
       wallet.sendOpen.value = false;

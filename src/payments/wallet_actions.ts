@@ -89,8 +89,12 @@ export async function syncWalletOnOpen(app: App, id: string): Promise<void> {
   }
 }
 
-/** `lost`: no answer came (no network), so the entry may or may not have been recorded. */
-export type RecordOutcome = { ok: true } | { ok: false; error: string | undefined; lost?: true };
+/**
+ * On success, `amount` is the entry's amount as the backend recorded it, when it answered one.
+ * `lost`: no answer came (no network), so the entry may or may not have been recorded.
+ */
+export type RecordOutcome =
+  { ok: true; amount?: number } | { ok: false; error: string | undefined; lost?: true };
 
 /**
  * Records one ledger entry and reloads the ledger; the balance is the caller's to set first.
@@ -116,7 +120,8 @@ export async function recordWalletTransaction(
       return { ok: false, error: answerError(answer) ?? DEBIT_REFUSED };
     }
     await reloadLedger(app, id);
-    return { ok: true };
+    const recorded = answer.ok && isRecord(answer.data) ? readNumber(answer.data.amount) : undefined;
+    return recorded === undefined ? { ok: true } : { ok: true, amount: recorded };
   } catch (err) {
     app.platform.log.error(WALLET_RECORD_LOG, err);
     return { ok: false, error: undefined, lost: true };
