@@ -3,6 +3,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -427,6 +428,38 @@ export async function signInPage(
 
 let registeredCustomers = 0;
 
+/** A POST sent from the given loopback address (fetch cannot choose its own). */
+function postFrom(
+  localAddress: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; text: string }> {
+  const target = new URL(url);
+  return new Promise((resolveAnswer, reject) => {
+    const req = httpRequest(
+      {
+        host: "127.0.0.1",
+        port: target.port,
+        path: `${target.pathname}${target.search}`,
+        method: "POST",
+        localAddress,
+        headers: { ...headers, host: target.host, "content-length": Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolveAnswer({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
+        );
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 /**
  * A newly registered account signed in through the codes as the app does it, its session on the
  * page (seeded once per tab, so a reload shows what the app itself stored), on home. Each call gets
@@ -438,15 +471,23 @@ export async function newSignedInCustomer(
   language: string,
   extra: Record<string, unknown> = {},
 ): Promise<{ profile: Record<string, unknown>; token: string; phone: string }> {
+  registeredCustomers += 1;
+  // Each new customer signs up from a phone of their own: a loopback address of its own, so a long
+  // run of journeys on one backend does not meet the per-address limit on codes.
+  const localAddress = `127.0.${1 + Math.floor(registeredCustomers / 250)}.${1 + (registeredCustomers % 250)}`;
   const post = async (path: string, body: unknown, token?: string) => {
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(`${origin}/api${path}`, { method: "POST", headers, body: JSON.stringify(body) });
-    const answer = (await res.json()) as Record<string, unknown>;
-    if (!res.ok) throw new Error(`${path} answered ${res.status}: ${String(answer.error)}`);
+    const { status, text } = await postFrom(
+      localAddress,
+      `${origin}/api${path}`,
+      headers,
+      JSON.stringify(body),
+    );
+    const answer = JSON.parse(text) as Record<string, unknown>;
+    if (status < 200 || status >= 300) throw new Error(`${path} answered ${status}: ${String(answer.error)}`);
     return answer;
   };
-  registeredCustomers += 1;
   const phone = `8${String(process.pid % 1000).padStart(3, "0")}${String(Date.now() % 10000).padStart(4, "0")}${String(registeredCustomers % 100).padStart(2, "0")}`;
   const sent = await post("/send-otp", { phone });
   const verified = await post("/verify-otp", { phone, otp: sent.otp });

@@ -115,10 +115,7 @@ function keyboardJourney(
       await page.locator(".loc-drop .place-list").waitFor();
       await arrowTo(page, "drop-field", DROP);
       assert.equal(await listOnTop(page), "");
-      // The list and its fields (the map pills below have a contrast finding of their own, mended elsewhere).
-      await expectNoAxeViolations(page, "the locations card with the drop list open", {
-        include: ".locations-card",
-      });
+      await expectNoAxeViolations(page, "the booking screen with the drop list open");
       await screenshot(`place-lists-drop-open-${theme}-${viewport.width}`);
       await page.keyboard.press("Enter");
       assert.equal(await drop.inputValue(), DROP);
