@@ -47,5 +47,7 @@ const ok =
   })();
 
 rmSync(scratch, { recursive: true, force: true });
+// A step that failed without reporting a failed test (a type error, a crash) still fails the line.
+if (!ok && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

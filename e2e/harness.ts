@@ -426,6 +426,30 @@ export async function signInPage(
   return { token, profile };
 }
 
+/**
+ * Rewrites a JSON answer on its way to this page alone. A 304 passes as it is, and an answer still
+ * on its way when the journey closes its page is let go rather than left to throw in the runner.
+ */
+export async function rewriteJsonAnswers(
+  page: Page,
+  url: string,
+  rewrite: (body: Record<string, unknown>) => Record<string, unknown>,
+): Promise<void> {
+  await page.route(url, async (route) => {
+    try {
+      const response = await route.fetch();
+      if (response.status() !== 200) {
+        await route.fulfill({ response });
+        return;
+      }
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: rewrite(body) });
+    } catch {
+      await route.continue().catch(() => undefined);
+    }
+  });
+}
+
 let registeredCustomers = 0;
 
 /** A POST sent from the given loopback address (fetch cannot choose its own). */

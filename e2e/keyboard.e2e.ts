@@ -9,6 +9,7 @@ import {
   type Journey,
   type JourneyContext,
   newSignedInCustomer,
+  rewriteJsonAnswers,
   waitFor,
 } from "./harness.ts";
 
@@ -208,11 +209,7 @@ function sheetsJourney(viewport: { width: number; height: number }): Journey {
     async run(ctx) {
       const { page, operator } = ctx;
       // This page alone sees Repair switched off, so its unable sheet shows without touching the backend.
-      await page.route("**/api/settings", async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as Record<string, unknown>;
-        await route.fulfill({ response, json: { ...body, enableRepair: false } });
-      });
+      await rewriteJsonAnswers(page, "**/api/settings", (body) => ({ ...body, enableRepair: false }));
       await page.addInitScript(() => {
         // A camera that shows a grey picture, so the QR scanner opens without a device.
         if (!navigator.mediaDevices) return;

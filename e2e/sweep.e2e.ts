@@ -10,6 +10,7 @@ import {
   type Journey,
   type JourneyContext,
   newSignedInCustomer,
+  rewriteJsonAnswers,
 } from "./harness.ts";
 
 const MIN_TARGET = 44;
@@ -654,11 +655,7 @@ async function otherChoices(page: Page): Promise<boolean> {
 async function bookingScreens(sweep: Sweep, ctx: JourneyContext, v: Variant) {
   const { page } = ctx;
   // This page alone sees Repair switched off, so its unable sheet shows without touching the backend.
-  await page.route("**/api/settings", async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...body, enableRepair: false } });
-  });
+  await rewriteJsonAnswers(page, "**/api/settings", (body) => ({ ...body, enableRepair: false }));
   await newCustomer(ctx, v.language);
   const tiles = await page.locator(".service-tile").count();
   for (let i = 0; i < tiles; i++) {

@@ -263,6 +263,42 @@ export async function advanceUntil(
   return seen;
 }
 
+/**
+ * Asha's 1.2 km bike from Banka bus stand to the railway station, booked at `now` (₹61 at midday,
+ * as the backend quotes it): the ride the simulator tests drive.
+ */
+export function bankaBikeBooking(now: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: "ride-4821",
+    customer: "Asha Devi",
+    customerId: "cust-demo-asha",
+    phone: "9000000001",
+    customerPhone: "9000000001",
+    captain: "",
+    vehicle: "Bike",
+    from: "Banka Bus Stand",
+    to: "Banka Railway Station",
+    pickup: { name: "Banka Bus Stand", lat: 24.8868, lng: 86.9205 },
+    dropoff: { name: "Banka Railway Station", lat: 24.879, lng: 86.929 },
+    distance: "1.2 km",
+    distanceKm: 1.2,
+    eta: "6 min",
+    fare: 61,
+    status: "searching",
+    zone: "Banka",
+    startTime: "13:30",
+    date: "2025-01-15",
+    timestamp: now,
+    otp: "4821",
+    driverCode: "0937",
+    paymentMethod: "Cash",
+    service: "Ride Booking",
+    serviceIcon: "🏍️",
+    carryPet: false,
+    ...extra,
+  };
+}
+
 /** Asha's bike from Banka bus stand to Amarpur: 219 by day, the fare every `bookRides` booking carries. */
 export const ASHAS_DAYTIME_BOOKING = {
   customer: "Asha Devi",

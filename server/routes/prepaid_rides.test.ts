@@ -3,6 +3,7 @@ import { polledEffects, pushedEffects, receiptPaidFor } from "../../src/trip/rid
 import { type FakeClock, fakeClock } from "../sim/clock.ts";
 import {
   advanceUntil,
+  bankaBikeBooking,
   type LiveFrame,
   type LiveTestClient,
   openLiveClient,
@@ -34,35 +35,8 @@ afterEach(async () => {
 // 1.2 km by bike in Banka at midday, as the backend quotes it.
 const FARE = 61;
 
-const booking = (paymentMethod: string, fare = FARE, extra: Record<string, unknown> = {}) => ({
-  id: "ride-4821",
-  customer: "Asha Devi",
-  customerId: "cust-demo-asha",
-  phone: "9000000001",
-  customerPhone: "9000000001",
-  captain: "",
-  vehicle: "Bike",
-  from: "Banka Bus Stand",
-  to: "Banka Railway Station",
-  pickup: { name: "Banka Bus Stand", lat: 24.8868, lng: 86.9205 },
-  dropoff: { name: "Banka Railway Station", lat: 24.879, lng: 86.929 },
-  distance: "1.2 km",
-  distanceKm: 1.2,
-  eta: "6 min",
-  fare,
-  status: "searching",
-  zone: "Banka",
-  startTime: "13:30",
-  date: "2025-01-15",
-  timestamp: NOW,
-  otp: "4821",
-  driverCode: "0937",
-  paymentMethod,
-  service: "Ride Booking",
-  serviceIcon: "🏍️",
-  carryPet: false,
-  ...extra,
-});
+const booking = (paymentMethod: string, fare = FARE, extra: Record<string, unknown> = {}) =>
+  bankaBikeBooking(NOW, { paymentMethod, fare, ...extra });
 
 const api = (method: string, path: string, body?: unknown) =>
   server.api(method, path, { token, headers: { "x-role": "customer" }, body });

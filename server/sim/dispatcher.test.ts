@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Doc } from "../db/documents.ts";
 import {
+  bankaBikeBooking,
   type LiveTestClient,
   openLiveClient,
   startTestServer,
@@ -30,34 +31,7 @@ afterEach(async () => {
   await server.dispose();
 });
 
-const booking = {
-  id: "ride-4821",
-  customer: "Asha Devi",
-  customerId: "cust-demo-asha",
-  phone: "9000000001",
-  customerPhone: "9000000001",
-  captain: "",
-  vehicle: "Bike",
-  from: "Banka Bus Stand",
-  to: "Banka Railway Station",
-  pickup: { name: "Banka Bus Stand", lat: 24.8868, lng: 86.9205 },
-  dropoff: { name: "Banka Railway Station", lat: 24.879, lng: 86.929 },
-  distance: "1.2 km",
-  distanceKm: 1.2,
-  eta: "6 min",
-  fare: 61,
-  status: "searching",
-  zone: "Banka",
-  startTime: "13:30",
-  date: "2025-01-15",
-  timestamp: NOW,
-  otp: "4821",
-  driverCode: "0937",
-  paymentMethod: "Cash",
-  service: "Ride Booking",
-  serviceIcon: "🏍️",
-  carryPet: false,
-};
+const booking = bankaBikeBooking(NOW);
 
 const api = (method: string, path: string, body?: unknown) =>
   server.api(method, path, { token, headers: { "x-role": "customer" }, body });
