@@ -2,7 +2,7 @@
 // returning customer signs in although the backend names nobody before the code.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import type { Journey, JourneyContext } from "./harness.ts";
+import { endRidesUnderWay, type Journey, type JourneyContext } from "./harness.ts";
 
 interface Session {
   token: string;
@@ -10,6 +10,8 @@ interface Session {
 }
 
 async function signedIn(page: Page, origin: string, operator: JourneyContext["operator"]) {
+  // A ride another journey left under way would be resumed at the start instead of home.
+  await endRidesUnderWay(operator, "cust-demo-asha");
   const answer = await operator("POST", "/customers/cust-demo-asha/session");
   assert.equal(answer.status, 201, "a session for Asha Devi");
   const session = answer.body as Session;
