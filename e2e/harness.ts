@@ -450,6 +450,48 @@ export async function rewriteJsonAnswers(
   });
 }
 
+/** The way in to the login screen in English, the number typed and Continue pressed: the code shown in the app. */
+export async function askForCode(page: Page, origin: string, phone: string): Promise<string> {
+  await page.goto(origin);
+  await page.locator('[data-screen="select_lang"]').waitFor();
+  await page.getByRole("button", { name: "🇬🇧 English" }).click();
+  await page.locator('[data-screen="onboarding"]').waitFor();
+  for (let n = 0; n < 2; n++) await page.getByRole("button", { name: "Next" }).click();
+  await page.getByRole("button", { name: "Get Started" }).click();
+  await page.locator('[data-screen="login"]').waitFor();
+  await page.getByLabel("Mobile Number").pressSequentially(phone);
+  await page.getByRole("button", { name: "Continue" }).click();
+  const shown = await page.waitForFunction(() =>
+    (window as unknown as { __toasts?: string[] }).__toasts?.findLast((t) => t.includes("OTP Code:")),
+  );
+  return /OTP Code: (\d{4})/.exec(String(await shown.jsonValue()))?.[1] ?? "";
+}
+
+/** Types the code into its four boxes, verifies it and waits for home. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  for (const [i, digit] of [...code].entries()) {
+    await page.getByLabel(`Digit ${i + 1}`).pressSequentially(digit);
+  }
+  await page.getByRole("button", { name: "Verify Code" }).click();
+  await page.locator('[data-screen="home"]').waitFor();
+}
+
+/** A camera that shows a grey picture, so the QR scanner opens without a device. */
+export async function fakeCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!navigator.mediaDevices) return;
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 320;
+      canvas.height = 240;
+      const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+      g.fillStyle = "#64748b";
+      g.fillRect(0, 0, 320, 240);
+      return canvas.captureStream(5);
+    };
+  });
+}
+
 let registeredCustomers = 0;
 
 /** A POST sent from the given loopback address (fetch cannot choose its own). */

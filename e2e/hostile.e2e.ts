@@ -3,7 +3,7 @@
 // box may reach past the phone's width.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { type Journey, startBackend } from "./harness.ts";
+import { askForCode, enterCode, type Journey, startBackend } from "./harness.ts";
 
 const RLO = "\u202e";
 const LONG = "W".repeat(5000);
@@ -76,24 +76,7 @@ export const journeys: Journey[] = [
         });
 
         // Sign in as the customer whose name the operator changed.
-        await page.goto(backend.origin);
-        await page.locator('[data-screen="select_lang"]').waitFor();
-        await page.getByRole("button", { name: "🇬🇧 English" }).click();
-        await page.locator('[data-screen="onboarding"]').waitFor();
-        for (let n = 0; n < 2; n++) await page.getByRole("button", { name: "Next" }).click();
-        await page.getByRole("button", { name: "Get Started" }).click();
-        await page.locator('[data-screen="login"]').waitFor();
-        await page.getByLabel("Mobile Number").pressSequentially("9000000001");
-        await page.getByRole("button", { name: "Continue" }).click();
-        const shown = await page.waitForFunction(() =>
-          (window as unknown as { __toasts?: string[] }).__toasts?.findLast((t) => t.includes("OTP Code:")),
-        );
-        const code = /OTP Code: (\d{4})/.exec(String(await shown.jsonValue()))?.[1] ?? "";
-        for (const [i, digit] of [...code].entries()) {
-          await page.getByLabel(`Digit ${i + 1}`).pressSequentially(digit);
-        }
-        await page.getByRole("button", { name: "Verify Code" }).click();
-        await page.locator('[data-screen="home"]').waitFor();
+        await enterCode(page, await askForCode(page, backend.origin, "9000000001"));
         await toast(`Welcome back, ${hostile(100)}!`);
         await page.locator(".promo-slide").first().waitFor();
 

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import {
   assignFreeCaptain,
   chooseBarahatDrop,
+  fakeCamera,
   type Journey,
   type JourneyContext,
   newSignedInCustomer,
@@ -210,19 +211,7 @@ function sheetsJourney(viewport: { width: number; height: number }): Journey {
       const { page, operator } = ctx;
       // This page alone sees Repair switched off, so its unable sheet shows without touching the backend.
       await rewriteJsonAnswers(page, "**/api/settings", (body) => ({ ...body, enableRepair: false }));
-      await page.addInitScript(() => {
-        // A camera that shows a grey picture, so the QR scanner opens without a device.
-        if (!navigator.mediaDevices) return;
-        navigator.mediaDevices.getUserMedia = async () => {
-          const canvas = document.createElement("canvas");
-          canvas.width = 320;
-          canvas.height = 240;
-          const g = canvas.getContext("2d") as CanvasRenderingContext2D;
-          g.fillStyle = "#64748b";
-          g.fillRect(0, 0, 320, 240);
-          return canvas.captureStream(5);
-        };
-      });
+      await fakeCamera(page);
       const me = await newSignedInCustomer(page, ctx.origin, "en");
       await page.locator(".promo").waitFor();
 

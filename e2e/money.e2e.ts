@@ -2,7 +2,7 @@
 // returning customer signs in although the backend names nobody before the code.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { endRidesUnderWay, type Journey, type JourneyContext } from "./harness.ts";
+import { askForCode, endRidesUnderWay, enterCode, type Journey, type JourneyContext } from "./harness.ts";
 
 interface Session {
   token: string;
@@ -78,25 +78,9 @@ export const journeys: Journey[] = [
       page.on("response", async (response) => {
         if (response.url().endsWith("/api/check-phone")) checks.push(await response.json());
       });
-      await page.goto(origin);
-      await page.locator('[data-screen="select_lang"]').waitFor();
-      await page.getByRole("button", { name: "🇬🇧 English" }).click();
-      await page.locator('[data-screen="onboarding"]').waitFor();
-      for (let n = 0; n < 2; n++) await page.getByRole("button", { name: "Next" }).click();
-      await page.getByRole("button", { name: "Get Started" }).click();
-      await page.locator('[data-screen="login"]').waitFor();
-      await page.getByLabel("Mobile Number").pressSequentially("9000000001");
-      await page.getByRole("button", { name: "Continue" }).click();
-      const shown = await page.waitForFunction(() =>
-        (window as unknown as { __toasts?: string[] }).__toasts?.findLast((t) => t.includes("OTP Code:")),
-      );
+      const code = await askForCode(page, origin, "9000000001");
       assert.deepEqual(checks, [{ exists: true }]);
-      const code = /OTP Code: (\d{4})/.exec(String(await shown.jsonValue()))?.[1] ?? "";
-      for (const [i, digit] of [...code].entries()) {
-        await page.getByLabel(`Digit ${i + 1}`).pressSequentially(digit);
-      }
-      await page.getByRole("button", { name: "Verify Code" }).click();
-      await page.locator('[data-screen="home"]').waitFor();
+      await enterCode(page, code);
       await toast("Welcome back, Asha Devi!");
     },
   },

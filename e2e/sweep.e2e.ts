@@ -7,6 +7,7 @@ import { axeViolations, describeViolations } from "./axe.ts";
 import {
   assignFreeCaptain,
   chooseBarahatDrop,
+  fakeCamera,
   type Journey,
   type JourneyContext,
   newSignedInCustomer,
@@ -299,22 +300,6 @@ async function notch(page: Page, insets: { top: number; bottom: number }) {
       style.setProperty("--safe-bottom", `${bottom}px`);
     });
   }, insets);
-}
-
-/** A camera that shows a grey picture, so the QR scanner opens without a device. */
-async function fakeCamera(page: Page) {
-  await page.addInitScript(() => {
-    if (!navigator.mediaDevices) return;
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 320;
-      canvas.height = 240;
-      const g = canvas.getContext("2d") as CanvasRenderingContext2D;
-      g.fillStyle = "#64748b";
-      g.fillRect(0, 0, 320, 240);
-      return canvas.captureStream(5);
-    };
-  });
 }
 
 /** The screen is current and drawn (a lazy screen's chunk has arrived). */
